@@ -1,0 +1,8 @@
+// https://docs.expo.dev/guides/using-eslint/
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+module.exports = defineConfig([
+  expoConfig,
+  { ignores: ['dist/*', 'media/*', 'node_modules/*', '.expo/*', 'e2e/artifacts/*', 'bench/out/*'] },
+]);
