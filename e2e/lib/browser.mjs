@@ -1,0 +1,74 @@
+// Launches Debian's Chromium through playwright-core with a phone-sized page.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { chromium } from 'playwright-core';
+import { root, WEB_URL } from './serve.mjs';
+
+export const artifactsDir = resolve(root, 'e2e', 'artifacts');
+export const PHONE = { width: 390, height: 844 };
+export const BASE_URL = process.env.BASE_URL ?? WEB_URL;
+
+/** The Chromium to drive: CHROMIUM_PATH, else `chromium` on PATH; undefined when there is none. */
+export function findChromium() {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) return existsSync(fromEnv) ? fromEnv : undefined;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH; try the next name
+    }
+  }
+  return undefined;
+}
+
+export async function launchBrowser() {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('No Chromium found: install chromium or set CHROMIUM_PATH');
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--autoplay-policy=no-user-gesture-required',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-default-apps',
+      '--disable-dev-shm-usage',
+      '--disable-extensions',
+      '--disable-sync',
+      '--no-first-run',
+      '--mute-audio',
+    ],
+  });
+}
+
+/** A fresh phone-sized context and page; console lines are collected in page.logs. */
+export async function newPhonePage(browser) {
+  const context = await browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-TW',
+  });
+  const page = await context.newPage();
+  page.logs = [];
+  page.on('console', (msg) => page.logs.push({ type: msg.type(), text: msg.text() }));
+  page.on('pageerror', (err) => page.logs.push({ type: 'pageerror', text: String(err) }));
+  return page;
+}
+
+/** Saves a screenshot to e2e/artifacts/<name>.png and gives its path. */
+export async function screenshot(page, name) {
+  mkdirSync(artifactsDir, { recursive: true });
+  const path = resolve(artifactsDir, `${name}.png`);
+  await page.screenshot({ path });
+  return path;
+}
+
+/** The path part of the page's current URL. */
+export function pathOf(page) {
+  return new URL(page.url()).pathname;
+}

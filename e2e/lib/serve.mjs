@@ -1,0 +1,70 @@
+// Static server for the exported web build, plus the media host when the repo has one.
+import { createServer } from 'node:http';
+import { existsSync } from 'node:fs';
+import { resolve, dirname } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { spawn } from 'node:child_process';
+import sirv from 'sirv';
+
+export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+export const distDir = resolve(root, 'dist');
+export const WEB_PORT = Number(process.env.WEB_PORT ?? 8080);
+export const WEB_URL = `http://localhost:${WEB_PORT}`;
+
+/** Runs `npx expo export --platform web` into dist/. Rejects when the export fails. */
+export function exportWeb() {
+  return new Promise((done, fail) => {
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir], {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, CI: '1' },
+    });
+    child.on('error', fail);
+    child.on('exit', (code) => (code === 0 ? done() : fail(new Error(`expo export exited with ${code}`))));
+  });
+}
+
+/** Serves dist/ with a single-page fallback to index.html, so deep links such as /Quorvel/12/ load. */
+export function serveDist(port = WEB_PORT) {
+  if (!existsSync(resolve(distDir, 'index.html'))) {
+    throw new Error(`No web build in ${distDir}: run without SKIP_EXPORT or run npm run preview first`);
+  }
+  const handler = sirv(distDir, { single: true, dev: false, etag: true });
+  const server = createServer((req, res) => handler(req, res, () => {
+    res.statusCode = 404;
+    res.end('not found');
+  }));
+  return new Promise((done, fail) => {
+    server.once('error', fail);
+    server.listen(port, () => done({ url: `http://localhost:${port}`, close: () => closeServer(server) }));
+  });
+}
+
+/** Starts the media host of tools/media/host.mjs if it exists; gives undefined otherwise. */
+export async function startMediaIfPresent() {
+  const hostFile = resolve(root, 'tools', 'media', 'host.mjs');
+  if (!existsSync(hostFile)) {
+    console.log('[serve] tools/media/host.mjs not found: no media host');
+    return undefined;
+  }
+  const mod = await import(pathToFileURL(hostFile).href);
+  if (typeof mod.startMediaHost !== 'function') {
+    console.log('[serve] tools/media/host.mjs has no startMediaHost: no media host');
+    return undefined;
+  }
+  const host = await mod.startMediaHost();
+  return {
+    host,
+    close: async () => {
+      if (host && typeof host.close === 'function') await host.close();
+      else if (host && typeof host.stop === 'function') await host.stop();
+    },
+  };
+}
+
+function closeServer(server) {
+  return new Promise((done) => {
+    server.closeAllConnections?.();
+    server.close(() => done());
+  });
+}

@@ -1,0 +1,42 @@
+// Browser tests: export the web build (unless SKIP_EXPORT=1), serve it with the media host, run
+// every e2e/*.e2e.mjs with node:test, stop the servers. Exits non-zero when any test fails.
+// Without a Chromium the suite is skipped loudly, unless REQUIRE_E2E=1, which makes it fail.
+import { readdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { spawn } from 'node:child_process';
+import { exportWeb, serveDist, startMediaIfPresent, root } from './lib/serve.mjs';
+import { findChromium } from './lib/browser.mjs';
+
+const chromiumPath = findChromium();
+if (!chromiumPath) {
+  const banner = '!'.repeat(72);
+  console.error(`${banner}\n!! No Chromium found (PATH or CHROMIUM_PATH): browser tests SKIPPED\n${banner}`);
+  process.exit(process.env.REQUIRE_E2E === '1' ? 1 : 0);
+}
+
+const only = process.argv.slice(2);
+const files = readdirSync(resolve(root, 'e2e'))
+  .filter((f) => f.endsWith('.e2e.mjs'))
+  .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
+  .sort()
+  .map((f) => resolve(root, 'e2e', f));
+
+if (process.env.SKIP_EXPORT !== '1') await exportWeb();
+const web = await serveDist();
+const media = await startMediaIfPresent();
+
+let code = 1;
+try {
+  code = await new Promise((done) => {
+    const child = spawn(process.execPath, ['--test', '--test-concurrency=2', ...files], {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, BASE_URL: web.url, CHROMIUM_PATH: chromiumPath },
+    });
+    child.on('exit', (c) => done(c ?? 1));
+  });
+} finally {
+  await web.close();
+  if (media) await media.close();
+}
+process.exit(code);
