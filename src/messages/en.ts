@@ -1,0 +1,15 @@
+import type { MessageTable } from './table';
+
+export const en: MessageTable = {
+  songbookTitle: ({ hymnal }) => `${hymnal} Hymnal`,
+  categoryTab: () => 'Categories',
+  searchTab: () => 'Search',
+  settings: () => 'Settings',
+  fontSize: () => 'Font Size',
+  lyricsFontSize: () => 'Lyrics Font Size',
+  fontSizeTest: () => 'The quick brown fox jumped over the lazy dog.',
+  audioComingSoon: () => 'Audio Coming Soon!',
+  noResults: () => 'No results',
+  searchPlaceholder: () => 'Search song numbers, titles and lyrics!',
+  stanza: () => 'Stanza',
+};

@@ -1,0 +1,34 @@
+import { en } from './en';
+import { isAvailableLanguageTag, languageTag, sourceLanguageTag, type AvailableLanguageTag } from './runtime';
+import type { MessageKey, MessageTable, ParamsOf } from './table';
+import { zhHant } from './zh-Hant';
+
+export * from './runtime';
+
+const tables: Record<AvailableLanguageTag, MessageTable> = { en, 'zh-Hant': zhHant };
+
+export type MessageOptions = { languageTag?: string | null };
+
+function tableFor(options: MessageOptions | undefined): MessageTable {
+  const asked = options?.languageTag;
+  if (asked === undefined || asked === null) return tables[languageTag()];
+  // No caller names an unknown tag; if one does, show the source language rather than nothing.
+  return tables[isAvailableLanguageTag(asked) ? asked : sourceLanguageTag];
+}
+
+function message<K extends MessageKey>(key: K, fallback: ParamsOf<K>) {
+  return (params?: ParamsOf<K>, options?: MessageOptions): string =>
+    (tableFor(options)[key] as (p: ParamsOf<K>) => string)(params ?? fallback);
+}
+
+export const songbookTitle = message('songbookTitle', { hymnal: '' });
+export const categoryTab = message('categoryTab', {});
+export const searchTab = message('searchTab', {});
+export const settings = message('settings', {});
+export const fontSize = message('fontSize', {});
+export const lyricsFontSize = message('lyricsFontSize', {});
+export const fontSizeTest = message('fontSizeTest', {});
+export const audioComingSoon = message('audioComingSoon', {});
+export const noResults = message('noResults', {});
+export const searchPlaceholder = message('searchPlaceholder', {});
+export const stanza = message('stanza', { stanza: '' });

@@ -1,0 +1,23 @@
+export type MessageParams = {
+  songbookTitle: { hymnal: string };
+  stanza: { stanza: string };
+};
+
+type NoParams = Record<string, unknown>;
+
+export type MessageKey =
+  | 'songbookTitle'
+  | 'categoryTab'
+  | 'searchTab'
+  | 'settings'
+  | 'fontSize'
+  | 'lyricsFontSize'
+  | 'fontSizeTest'
+  | 'audioComingSoon'
+  | 'noResults'
+  | 'searchPlaceholder'
+  | 'stanza';
+
+export type ParamsOf<K extends MessageKey> = K extends keyof MessageParams ? MessageParams[K] : NoParams;
+
+export type MessageTable = { [K in MessageKey]: (params: ParamsOf<K>) => string };

@@ -1,0 +1,15 @@
+import type { MessageTable } from './table';
+
+export const zhHant: MessageTable = {
+  songbookTitle: ({ hymnal }) => `${hymnal} 讚美詩`,
+  categoryTab: () => '類別',
+  searchTab: () => '搜尋',
+  settings: () => '設定',
+  fontSize: () => '字體大小',
+  lyricsFontSize: () => '歌詞字體大小',
+  fontSizeTest: () => '榮耀歸於天父 ， 讚美祂聖名',
+  audioComingSoon: () => '音频即將推出！',
+  noResults: () => '无結果',
+  searchPlaceholder: () => '搜尋歌曲編號、標題和歌詞！',
+  stanza: ({ stanza }) => `第${stanza}節`,
+};
