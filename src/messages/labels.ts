@@ -3,12 +3,34 @@ import { languageTag, type AvailableLanguageTag } from './runtime';
 // Accessibility labels of the controls, one table per language. Add a key to both tables.
 const en = {
   back: 'Back',
+  headerMenu: 'More options',
+  fontSettings: 'Font size settings',
+  categoryTab: 'Categories',
+  searchTab: 'Search',
+  searchField: 'Search songs',
+  keyboardToNumbers: 'Switch to the number keyboard',
+  keyboardToLetters: 'Switch to the text keyboard',
+  openHymn: 'Open hymn',
+  lyricsFontSizeReset: 'Reset lyrics font size to 16',
+  lyricsFontSizeSlider: 'Lyrics font size',
+  screenErrorBack: 'Go back',
 } as const;
 
 type LabelKey = keyof typeof en;
 
 const zhHant: Record<LabelKey, string> = {
   back: '返回',
+  headerMenu: '更多選項',
+  fontSettings: '字體大小設定',
+  categoryTab: '類別',
+  searchTab: '搜尋',
+  searchField: '搜尋歌曲',
+  keyboardToNumbers: '切換至數字鍵盤',
+  keyboardToLetters: '切換至文字鍵盤',
+  openHymn: '開啟詩歌',
+  lyricsFontSizeReset: '將歌詞字體大小設為 16',
+  lyricsFontSizeSlider: '歌詞字體大小',
+  screenErrorBack: '返回',
 };
 
 export const labels: Record<AvailableLanguageTag, Record<LabelKey, string>> = { en, 'zh-Hant': zhHant };
