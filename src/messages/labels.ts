@@ -14,6 +14,11 @@ const en = {
   lyricsFontSizeReset: 'Reset lyrics font size to 16',
   lyricsFontSizeSlider: 'Lyrics font size',
   screenErrorBack: 'Go back',
+  showScore: 'Show the score',
+  showLyrics: 'Show the lyrics',
+  songPager: 'Hymn pages: swipe for the previous or next hymn',
+  scorePage: 'Score page: double-tap to zoom',
+  playerPanel: 'Player panel: drag to raise or lower',
 } as const;
 
 type LabelKey = keyof typeof en;
@@ -31,6 +36,11 @@ const zhHant: Record<LabelKey, string> = {
   lyricsFontSizeReset: '將歌詞字體大小設為 16',
   lyricsFontSizeSlider: '歌詞字體大小',
   screenErrorBack: '返回',
+  showScore: '顯示樂譜',
+  showLyrics: '顯示歌詞',
+  songPager: '詩歌頁面：左右滑動切換上一首或下一首',
+  scorePage: '樂譜頁：點兩下縮放',
+  playerPanel: '播放器面板：拖動以升高或降低',
 };
 
 export const labels: Record<AvailableLanguageTag, Record<LabelKey, string>> = { en, 'zh-Hant': zhHant };
