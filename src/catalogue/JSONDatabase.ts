@@ -1,0 +1,165 @@
+import {
+  ArrangementSchema,
+  IndexFlatSchema,
+  ListSchema,
+  SongbookSchema,
+  SongSchema,
+  StanzaSchema,
+  StanzaToArrangementSchema,
+  type Arrangement,
+  type ArrangementType,
+  type IndexFlat,
+  type OrderItem,
+  type Song,
+  type Songbook,
+  type SongList,
+  type Stanza,
+} from './schemas';
+import { TextSearcher, type SearchMatch } from './search/TextSearcher';
+import type { CatalogueTables } from './tables';
+import { check } from './validate';
+
+export type SearchResult = {
+  /** the record as the table stores it, unchecked */
+  item: Song | Stanza;
+  /** 0 exact … 1 no match */
+  score: number;
+  matches: SearchMatch[];
+};
+
+// The shipped tables load on first use only, so a database over other tables never pulls them in.
+function loadBuiltinTables(): CatalogueTables {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return (require('@/data') as { builtinTables: CatalogueTables }).builtinTables;
+}
+
+type Row = Record<string, unknown>;
+const field = (record: unknown, name: string): unknown =>
+  record !== null && typeof record === 'object' ? (record as Row)[name] : undefined;
+
+/** id → first record in table order holding it. */
+function firstById(table: readonly unknown[], idField = 'id'): Map<unknown, unknown> {
+  const index = new Map<unknown, unknown>();
+  for (const record of table) {
+    const id = field(record, idField);
+    if (!index.has(id)) index.set(id, record);
+  }
+  return index;
+}
+
+export class JSONDatabase {
+  readonly songbook: Songbook;
+  readonly songNameSearch: TextSearcher<unknown>;
+  readonly stanzaSearch: TextSearcher<unknown>;
+
+  private readonly tables: CatalogueTables;
+  private readonly lists: Map<unknown, unknown>;
+  private readonly songs: Map<unknown, unknown>;
+  private readonly stanzas: Map<unknown, unknown>;
+  private readonly links: Map<unknown, unknown>;
+  private readonly arrangements: Map<unknown, unknown>;
+  /** per type: id → first arrangement of that type */
+  private readonly arrangementsByType = new Map<unknown, Map<unknown, unknown>>();
+
+  constructor(songbookId: string, tables: CatalogueTables = loadBuiltinTables()) {
+    this.tables = tables;
+    this.songNameSearch = new TextSearcher<unknown>(tables.songs, [
+      { name: 'title', get: (song) => field(song, 'title') },
+      { name: 'index', get: (song) => JSON.stringify(field(field(song, 'meta'), 'index')) },
+    ]);
+    this.stanzaSearch = new TextSearcher<unknown>(tables.stanzas, [
+      { name: 'content', get: (stanza) => field(stanza, 'content') },
+    ]);
+
+    const found = check(SongbookSchema, firstById(tables.songbooks).get(songbookId));
+    if (!found.ok) throw new Error(`Songbook ${songbookId} is not in the database: ${found.error}`);
+    this.songbook = found.value;
+
+    this.lists = firstById(tables.lists);
+    this.songs = firstById(tables.songs);
+    this.stanzas = firstById(tables.stanzas);
+    this.links = firstById(tables.stanzaToArrangement, 'stanzaId');
+    this.arrangements = firstById(tables.arrangements);
+    for (const record of tables.arrangements) {
+      const type = field(record, 'type');
+      let ofType = this.arrangementsByType.get(type);
+      if (!ofType) this.arrangementsByType.set(type, (ofType = new Map()));
+      const id = field(record, 'id');
+      if (!ofType.has(id)) ofType.set(id, record);
+    }
+  }
+
+  getList(listId: string): SongList {
+    const found = check(ListSchema, this.lists.get(listId));
+    if (!found.ok) throw new Error(`List ${listId} failed validation: ${found.error}`);
+    return found.value;
+  }
+
+  getSong(songId: string): Song {
+    if (!songId) throw new Error('Cannot return empty song');
+    const found = check(SongSchema, this.songs.get(songId));
+    if (!found.ok) throw new Error(`Song ${songId} failed validation: ${found.error}`);
+    return found.value;
+  }
+
+  searchSong(query: string): SearchResult[] {
+    console.info(`Searching "${query}" in songs...`);
+    const joined = [
+      ...this.songNameSearch.search(query),
+      ...this.stanzaSearch.search(query),
+    ] as SearchResult[];
+    // Array.prototype.sort is stable: on equal scores songs stay before stanzas.
+    return joined.sort((a, b) => a.score - b.score);
+  }
+
+  stanzaToSong(stanzaId: string): Song {
+    const link = check(StanzaToArrangementSchema, this.links.get(stanzaId));
+    if (!link.ok) throw new Error(`No links from Stanza ${stanzaId} found: ${link.error}`);
+    const { arrangementId } = link.value;
+    const arrangement = check(ArrangementSchema, this.arrangements.get(arrangementId));
+    if (!arrangement.ok) {
+      throw new Error(`No arrangements matching ${arrangementId} were found: ${arrangement.error}`);
+    }
+    const { songId } = arrangement.value;
+    const song = check(SongSchema, this.songs.get(songId));
+    if (!song.ok) throw new Error(`No songs matching ${songId} were found: ${song.error}`);
+    return song.value;
+  }
+
+  getArrangements(songId: string, type: ArrangementType): Arrangement[] {
+    const song = this.getSong(songId);
+    const ofType = this.arrangementsByType.get(type);
+    const result: Arrangement[] = [];
+    for (const id of song.arrangementIds) {
+      // Only records of the asked type count; an id without one is skipped.
+      const record = ofType?.get(id);
+      if (record === undefined) continue;
+      const found = check(ArrangementSchema, record);
+      if (!found.ok) throw new Error(`Arrangement ${id} failed validation: ${found.error}`);
+      result.push(found.value);
+    }
+    return result;
+  }
+
+  getStanzaMap(arrangementId: string, order: OrderItem[]): Stanza[] {
+    const result: Stanza[] = [];
+    for (const item of order) {
+      const entries = Object.keys(item);
+      // An order item without an entry names no stanza: nothing to show for it.
+      if (entries.length === 0) continue;
+      const stanzaId = item[entries[0]];
+      const found = check(StanzaSchema, this.stanzas.get(stanzaId));
+      if (!found.ok) throw new Error(`Stanza ${stanzaId} failed validation: ${found.error}`);
+      result.push(found.value);
+    }
+    return result;
+  }
+
+  getFlatIndex(): IndexFlat {
+    const found = check(IndexFlatSchema, this.tables.flatIndex);
+    if (!found.ok) {
+      throw new Error(`${this.songbook.id}'s FlatIndex did not validate correctly: ${found.error}`);
+    }
+    return found.value;
+  }
+}
