@@ -1,0 +1,59 @@
+import type { AudioMetadata, AudioPlayer } from 'expo-audio';
+
+import { createRemoteInference } from './remoteInference';
+import type { AudioTrack, BackendStatus, PlayerOptions, RemoteCommand } from './types';
+
+/** The controls outside the app: lock screen, notification, media keys. */
+export interface LockScreen {
+  setTrack(track: AudioTrack): void;
+  setOptions(options: PlayerOptions): void;
+  /** The app asked the player to play or pause. */
+  requested(playing: boolean): void;
+  /** A new source was loaded. */
+  loaded(): void;
+  status(status: BackendStatus): void;
+}
+
+/**
+ * Android and iOS: expo-audio's lock-screen controls with the track's title and artist.
+ * expo-audio draws the controls and acts on the player itself (play, pause, the seek bar;
+ * Android's notification also seeks by 10 s); it has no stop or skip-to-previous button and no
+ * callbacks. Play and pause reach the service entry through `createRemoteInference`; stop and
+ * skip-to-previous are never requested on these platforms. Android stops playback and removes
+ * the notification when the app is killed, since expo-audio stops its players when its module
+ * is torn down.
+ */
+export function createLockScreen(
+  player: AudioPlayer,
+  remote: (command: RemoteCommand) => void,
+): LockScreen {
+  const inference = createRemoteInference();
+  let metadata: AudioMetadata = {};
+  let active = false;
+  // The controls appear with the first play, not with every track the pager loads.
+  const activate = () => {
+    player.setActiveForLockScreen(true, metadata, { showSeekForward: false, showSeekBackward: false });
+    active = true;
+  };
+  return {
+    setTrack(track) {
+      metadata = { title: track.title ?? '', artist: track.artist ?? '' };
+      if (active) player.updateLockScreenMetadata(metadata);
+    },
+    setOptions() {
+      // Which buttons show is fixed by expo-audio; re-activating refreshes the controls.
+      if (active) activate();
+    },
+    requested(playing) {
+      inference.requested(playing);
+      if (playing && !active) activate();
+    },
+    loaded() {
+      inference.reset();
+    },
+    status(status) {
+      const command = inference.observe(status);
+      if (command) remote(command);
+    },
+  };
+}

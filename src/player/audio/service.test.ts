@@ -1,0 +1,213 @@
+import { Event, State } from './enums';
+import { mapStatus, type Session } from './mapStatus';
+import { createRemoteInference } from './remoteInference';
+import { AudioService } from './service';
+import { FakeBackend, flush } from './testing/fakeBackend';
+import type { BackendStatus } from './types';
+
+const track = { url: 'http://localhost:8787/audio/12_ori.mp3', title: 'Hymn 12', artist: 'Quorvel Choir' };
+
+const base: BackendStatus = {
+  playing: false,
+  isLoaded: true,
+  isBuffering: false,
+  didJustFinish: false,
+  error: null,
+  currentTime: 0,
+  duration: 200,
+};
+const fresh: Session = { wantsPlay: false, playedSinceLoad: false, hold: null };
+
+describe('mapStatus', () => {
+  test.each<[string, Partial<BackendStatus>, Partial<Session>, State]>([
+    ['an error wins over playing', { error: 'boom', playing: true }, {}, State.Error],
+    ['a held error outlasts a clean status', {}, { hold: State.Error }, State.Error],
+    ['not loaded yet', { isLoaded: false }, {}, State.Loading],
+    ['just finished', { didJustFinish: true }, { hold: State.Stopped }, State.Ended],
+    ['playing', { playing: true }, { wantsPlay: true }, State.Playing],
+    ['playing while buffering', { playing: true, isBuffering: true }, {}, State.Buffering],
+    ['asked to play, not yet playing', {}, { wantsPlay: true }, State.Buffering],
+    ['stopped', {}, { hold: State.Stopped, playedSinceLoad: true }, State.Stopped],
+    ['ended, later statuses', {}, { hold: State.Ended, playedSinceLoad: true }, State.Ended],
+    ['loaded, never played', {}, {}, State.Ready],
+    ['paused after playing', {}, { playedSinceLoad: true }, State.Paused],
+  ])('%s', (_name, status, session, expected) => {
+    expect(mapStatus({ ...base, ...status }, { ...fresh, ...session })).toBe(expected);
+  });
+});
+
+describe('AudioService against a fake backend', () => {
+  let backend: FakeBackend;
+  let service: AudioService;
+  beforeEach(() => {
+    backend = new FakeBackend();
+    service = new AudioService(backend);
+  });
+
+  test('no state before initialising, None after, no active track', async () => {
+    expect(await service.getPlaybackState()).toEqual({ state: undefined });
+    await service.setupPlayer();
+    await service.setupPlayer();
+    expect(backend.callsOf('init')).toHaveLength(1);
+    expect(await service.getPlaybackState()).toEqual({ state: State.None });
+    expect(await service.getActiveTrackIndex()).toBeUndefined();
+    expect(await service.getTrack(0)).toBeUndefined();
+  });
+
+  test('load: Loading, then Ready; the track is at position 0 and the change is reported', async () => {
+    await service.setupPlayer();
+    const changes: unknown[] = [];
+    service.addEventListener(Event.PlaybackActiveTrackChanged, (e) => changes.push(e));
+    const states: (State | undefined)[] = [];
+    service.subscribeState(() => states.push(service.getStateSnapshot().state));
+    await service.load(track);
+    expect(states).toEqual([State.Loading, State.Ready]);
+    expect(await service.getActiveTrackIndex()).toBe(0);
+    expect(await service.getTrack(0)).toEqual(track);
+    expect(await service.getTrack(1)).toBeUndefined();
+    expect(changes).toEqual([{ track, index: 0, lastTrack: null, lastIndex: undefined }]);
+    expect(service.getProgressSnapshot()).toEqual({ position: 0, duration: 200, buffered: 0 });
+  });
+
+  test('play, pause, seek, stop, end and play again', async () => {
+    await service.setupPlayer();
+    await service.load(track);
+    await service.play();
+    expect(service.getStateSnapshot().state).toBe(State.Playing);
+    await service.seekTo(65.4);
+    expect(service.getProgressSnapshot().position).toBe(65.4);
+    await service.pause();
+    expect(service.getStateSnapshot().state).toBe(State.Paused);
+    await service.stop();
+    expect(service.getStateSnapshot().state).toBe(State.Stopped);
+    expect(backend.calls.at(-1)).toEqual(['seekTo', 0]);
+    expect(await service.getActiveTrackIndex()).toBe(0);
+    await service.play();
+    backend.report({ playing: false, didJustFinish: true, currentTime: 200 });
+    expect(service.getStateSnapshot().state).toBe(State.Ended);
+    backend.report({ didJustFinish: false });
+    expect(service.getStateSnapshot().state).toBe(State.Ended);
+    backend.calls = [];
+    await service.play();
+    expect(backend.calls).toEqual([['seekTo', 0], ['play']]);
+    expect(service.getStateSnapshot().state).toBe(State.Playing);
+  });
+
+  test('a failing stream ends in Error; play does nothing there; retry reloads and plays', async () => {
+    await service.setupPlayer();
+    backend.failingUrls.add(track.url);
+    await service.load(track);
+    expect(service.getStateSnapshot().state).toBe(State.Error);
+    backend.calls = [];
+    await service.play();
+    expect(backend.calls).toEqual([]);
+    await service.retry();
+    expect(service.getStateSnapshot().state).toBe(State.Error);
+    expect(backend.calls).toEqual([['load', track.url]]);
+    backend.failingUrls.clear();
+    await service.retry();
+    expect(backend.calls.slice(1)).toEqual([['load', track.url], ['play']]);
+    expect(service.getStateSnapshot().state).toBe(State.Playing);
+  });
+
+  test('retry without a track does nothing', async () => {
+    await service.setupPlayer();
+    await service.retry();
+    expect(backend.callsOf('load')).toEqual([]);
+  });
+
+  test('a load that never answers stops waiting after a while and stays Loading', async () => {
+    jest.useFakeTimers();
+    try {
+      await service.setupPlayer();
+      backend.autoLoad = false;
+      const done = jest.fn();
+      void service.load(track).then(done);
+      await flush();
+      expect(done).not.toHaveBeenCalled();
+      jest.advanceTimersByTime(15000);
+      await flush();
+      expect(done).toHaveBeenCalled();
+      expect(service.getStateSnapshot().state).toBe(State.Loading);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('updateOptions fails before the player is initialised, passes the options after', async () => {
+    const options = { capabilities: [] };
+    await expect(service.updateOptions(options)).rejects.toThrow('The player is not initialized');
+    await service.setupPlayer();
+    await service.updateOptions(options);
+    expect(backend.callsOf('applyOptions')).toEqual([['applyOptions', options]]);
+    backend.optionsError = new Error('no controls');
+    await expect(service.updateOptions(options)).rejects.toThrow('no controls');
+  });
+
+  test('the entry is loaded only when the background service starts, and runs once', async () => {
+    const entry = jest.fn();
+    const factory = jest.fn(() => entry);
+    service.registerPlaybackService(factory);
+    expect(factory).not.toHaveBeenCalled();
+    await service.setupPlayer();
+    await flush();
+    expect(factory).toHaveBeenCalledTimes(1);
+    expect(entry).toHaveBeenCalledTimes(1);
+    service.registerPlaybackService(factory);
+    await flush();
+    expect(factory).toHaveBeenCalledTimes(1);
+  });
+
+  test('remote requests reach the handlers that the entry subscribed, and only those', async () => {
+    const heard: string[] = [];
+    service.registerPlaybackService(() => ({
+      default: () => {
+        service.addEventListener(Event.RemotePlay, () => heard.push('play'));
+        service.addEventListener(Event.RemotePause, () => heard.push('pause'));
+        const sub = service.addEventListener(Event.RemoteStop, () => heard.push('stop'));
+        service.addEventListener(Event.RemoteStop, () => {
+          sub.remove();
+          throw new Error('a failing handler spares the others');
+        });
+      },
+    }));
+    backend.remote('play'); // before the entry ran: nobody listens
+    await service.setupPlayer();
+    await flush();
+    backend.remote('pause');
+    backend.remote('play');
+    backend.remote('stop');
+    backend.remote('stop');
+    expect(heard).toEqual(['pause', 'play', 'stop']);
+  });
+});
+
+describe('remote requests inferred from native statuses', () => {
+  const s = (change: Partial<BackendStatus>): BackendStatus => ({ ...base, ...change });
+
+  test('a pause and a play that the app did not ask for are requests; its own are not', () => {
+    const inference = createRemoteInference();
+    inference.requested(true);
+    const seen = [
+      inference.observe(s({ playing: false })), // first status of the source: no change
+      inference.observe(s({ playing: true })), // the app's own play
+      inference.observe(s({ playing: false, isBuffering: true })), // buffering, not a request
+      inference.observe(s({ playing: true })),
+      inference.observe(s({ playing: false })), // lock-screen pause
+      inference.observe(s({ playing: false })),
+      inference.observe(s({ playing: true })), // lock-screen play
+      inference.observe(s({ playing: false, didJustFinish: true })), // the end
+    ];
+    expect(seen).toEqual([null, null, null, null, 'pause', null, 'play', null]);
+    inference.requested(false);
+    expect(inference.observe(s({ playing: false }))).toBeNull();
+  });
+
+  test('a new source starts without a previous value', () => {
+    const inference = createRemoteInference();
+    inference.requested(false);
+    inference.observe(s({ playing: false }));
+    inference.reset();
+    expect(inference.observe(s({ playing: true }))).toBeNull();
+  });
+});

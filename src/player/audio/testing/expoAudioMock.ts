@@ -1,0 +1,70 @@
+// A stand-in for expo-audio under jest, which has no native audio module: a silent player that
+// reports statuses the way expo-audio's own does, so the real backend can be exercised.
+type Status = {
+  playing: boolean;
+  isLoaded: boolean;
+  isBuffering: boolean;
+  didJustFinish: boolean;
+  error: string | null;
+  currentTime: number;
+  duration: number;
+};
+type Listener = (status: Status) => void;
+
+export class MockAudioPlayer {
+  source: unknown = null;
+  lockScreen: { active: boolean; metadata?: unknown; options?: unknown } = { active: false };
+  status: Status = {
+    playing: false,
+    isLoaded: false,
+    isBuffering: false,
+    didJustFinish: false,
+    error: null,
+    currentTime: 0,
+    duration: 0,
+  };
+  private listeners = new Set<Listener>();
+
+  addListener(_event: 'playbackStatusUpdate', listener: Listener) {
+    this.listeners.add(listener);
+    return { remove: () => void this.listeners.delete(listener) };
+  }
+  /** Test helper: reports a status change as the native player would. */
+  emit(change: Partial<Status>) {
+    this.status = { ...this.status, ...change };
+    this.listeners.forEach((l) => l(this.status));
+  }
+  replace(source: unknown) {
+    this.source = source;
+    this.status = { ...this.status, isLoaded: false, currentTime: 0, duration: 0, error: null };
+  }
+  play() {
+    this.emit({ playing: true });
+  }
+  pause() {
+    this.emit({ playing: false });
+  }
+  async seekTo(seconds: number) {
+    this.emit({ currentTime: seconds });
+  }
+  setActiveForLockScreen(active: boolean, metadata?: unknown, options?: unknown) {
+    this.lockScreen = { active, metadata, options };
+  }
+  updateLockScreenMetadata(metadata: unknown) {
+    this.lockScreen = { ...this.lockScreen, metadata };
+  }
+  clearLockScreenControls() {
+    this.lockScreen = { active: false };
+  }
+  remove() {}
+}
+
+export const createdPlayers: MockAudioPlayer[] = [];
+
+export function createAudioPlayer() {
+  const player = new MockAudioPlayer();
+  createdPlayers.push(player);
+  return player;
+}
+
+export const setAudioModeAsync = jest.fn(async () => {});
