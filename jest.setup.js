@@ -1,4 +1,5 @@
 // Shared test set-up: native modules that have no JS fallback under jest.
 require('react-native-gesture-handler/jestSetup');
+/* global jest */
 // expo-audio needs its native module; a silent stand-in player takes its place.
 jest.mock('expo-audio', () => require('./src/player/audio/testing/expoAudioMock'));
