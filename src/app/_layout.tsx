@@ -1,5 +1,42 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Stack } from 'expo-router';
+import { Provider } from 'jotai';
+import type { ComponentProps } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { setLanguageTag } from '@/messages/runtime';
+import { appStore } from '@/state/store';
+
+export { ScreenErrorBoundary as ErrorBoundary } from '@/components/ScreenError/ScreenErrorBoundary';
+
+type IconProps = ComponentProps<typeof MaterialCommunityIcons>;
+
+// Icons by their Material Design Icons names, from the icon font that Expo ships.
+const paperSettings = {
+  icon: (props: { name: string; color?: string; size: number }) => (
+    <MaterialCommunityIcons {...props} name={props.name as IconProps['name']} />
+  ),
+};
+
+/** The layout of every route: language, providers and the one stack. */
 export default function RootLayout() {
-  return <Stack />;
+  setLanguageTag('zh-Hant');
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <Provider store={appStore}>
+        <SafeAreaProvider>
+          <PaperProvider settings={paperSettings}>
+            <Stack>
+              <Stack.Screen name="settings/index" />
+            </Stack>
+          </PaperProvider>
+        </SafeAreaProvider>
+      </Provider>
+    </GestureHandlerRootView>
+  );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

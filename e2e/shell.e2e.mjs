@@ -1,0 +1,225 @@
+// The songbook screen, its two tabs, the search and the settings, as a person uses them.
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+
+import { launchBrowser, newPhonePage, pathOf, screenshot } from './lib/browser.mjs';
+import { coldStart, hitCards, typeQuery, waitForPath } from './lib/app.mjs';
+
+let browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+
+async function freshApp() {
+  const page = await newPhonePage(browser);
+  await coldStart(page);
+  return page;
+}
+
+const fontSizeOf = (locator) => locator.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+
+describe('songbook screen', () => {
+  test('a cold start shows the titled screen, the search tab selected and the wordmark', async () => {
+    const page = await freshApp();
+    assert.equal(pathOf(page), '/Quorvel/');
+    await page.getByText('Quorvel 讚美詩', { exact: true }).first().waitFor();
+    assert.equal(await page.getByTestId('tab-search').getAttribute('aria-selected'), 'true');
+    assert.equal(await page.getByTestId('tab-category').getAttribute('aria-selected'), 'false');
+    await page.getByTestId('wordmark').waitFor();
+    await page.getByText('搜尋歌曲編號、標題和歌詞！').first().waitFor();
+    assert.equal(await hitCards(page).count(), 0);
+    await screenshot(page, 'shell-01-cold-start');
+    const errors = page.logs.filter((l) => l.type === 'pageerror');
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+});
+
+describe('search tab', () => {
+  test('typing "1" then "12" shows each query\'s hits; deleting it shows the wordmark again', async () => {
+    const page = await freshApp();
+    await typeQuery(page, '1');
+    await hitCards(page).first().waitFor();
+    const forOne = await hitCards(page).allTextContents();
+    await page.keyboard.type('2');
+    await page.getByTestId('song-Quorvel_12').first().waitFor();
+    const forTwelve = await hitCards(page).allTextContents();
+    assert.notDeepEqual(forTwelve, forOne);
+    await screenshot(page, 'shell-02-query-12');
+    await page.keyboard.press('Backspace');
+    await page.keyboard.press('Backspace');
+    await page.getByTestId('wordmark').waitFor();
+    assert.equal(await page.getByTestId('no-result').count(), 0);
+    assert.equal(await hitCards(page).count(), 0);
+    await page.context().close();
+  });
+
+  test('a query of blanks is a query: it shows hits or the no-results view, not the wordmark', async () => {
+    const page = await freshApp();
+    await typeQuery(page, '   ');
+    await page.waitForFunction(() => !document.querySelector('[data-testid="empty-query"]'));
+    const hits = await hitCards(page).count();
+    const none = await page.getByTestId('no-result').count();
+    assert.ok(hits > 0 || none === 1, `hits ${hits}, no-result ${none}`);
+    await page.context().close();
+  });
+
+  test('a query with many hits shows exactly 15; one that matches nothing shows the dinosaur', async () => {
+    const page = await freshApp();
+    await typeQuery(page, '1');
+    await hitCards(page).first().waitFor();
+    assert.equal(await hitCards(page).count(), 15);
+    await typeQuery(page, 'qqqxzzk');
+    await page.getByTestId('dinosaur').waitFor();
+    await page.getByText('无結果', { exact: true }).waitFor();
+    assert.equal(await hitCards(page).count(), 0);
+    await screenshot(page, 'shell-03-no-results');
+    await page.context().close();
+  });
+
+  test('focus selects the text and shows "123"; pressing it gives the number pad and "ABC"', async () => {
+    const page = await freshApp();
+    await typeQuery(page, '23');
+    await page.getByTestId('song-Quorvel_23').first().waitFor();
+    // Leave the field, then come back: the whole text is selected.
+    await page.getByTestId('search-results').click({ position: { x: 5, y: 5 } });
+    await page.getByTestId('keyboard-toggle').waitFor({ state: 'detached' });
+    await page.getByTestId('search-field').click();
+    const toggle = page.getByTestId('keyboard-toggle');
+    await toggle.waitFor();
+    assert.match(await toggle.innerText(), /123/);
+    const selected = await page.getByTestId('search-field').evaluate((el) => [el.selectionStart, el.selectionEnd]);
+    assert.deepEqual(selected, [0, 2]);
+    assert.ok(page.logs.some((l) => l.text === 'focus got'));
+    await screenshot(page, 'shell-04-keyboard-123');
+
+    await toggle.click();
+    await page.getByText('ABC', { exact: true }).waitFor();
+    const field = page.getByTestId('search-field');
+    assert.equal(await field.getAttribute('inputmode'), 'numeric');
+    assert.equal(await field.evaluate((el) => el === document.activeElement), true);
+    await page.getByTestId('keyboard-toggle').click();
+    await page.getByText('123', { exact: true }).waitFor();
+    assert.notEqual(await field.getAttribute('inputmode'), 'numeric');
+
+    await page.getByTestId('search-results').click({ position: { x: 5, y: 5 } });
+    await page.getByTestId('keyboard-toggle').waitFor({ state: 'detached' });
+    assert.ok(page.logs.some((l) => l.text === 'focus lost'));
+    await page.context().close();
+  });
+
+  test('a stanza hit pushes /Quorvel/<number>/ and the query is kept on the way back', async () => {
+    const page = await freshApp();
+    await typeQuery(page, '耶和華');
+    const stanzaHit = page.getByTestId('search-results').locator('[data-testid^="stanza-"]').first();
+    await stanzaHit.waitFor();
+    const heading = await stanzaHit.innerText();
+    const number = heading.match(/^\s*(\d+)/)?.[1];
+    assert.ok(number, `no number in ${heading}`);
+    await screenshot(page, 'shell-05-stanza-hits');
+    await stanzaHit.click();
+    assert.equal(await waitForPath(page, /^\/Quorvel\/\d+\/?$/), `/Quorvel/${number}/`);
+    await page.waitForFunction(() => document.body.innerText.trim().length > 0);
+    await screenshot(page, 'shell-06-song-from-stanza');
+    await page.goBack();
+    await waitForPath(page, /^\/Quorvel\/?$/);
+    assert.equal(await page.getByTestId('search-field').inputValue(), '耶和華');
+    assert.equal(await page.getByTestId('tab-search').getAttribute('aria-selected'), 'true');
+    await page.context().close();
+  });
+});
+
+describe('category tab', () => {
+  test('headings stick while the list scrolls; a song opens /Quorvel/Quorvel_<n>/; back keeps the tab', async () => {
+    const page = await freshApp();
+    await page.getByTestId('tab-category').click();
+    const list = page.getByTestId('section-list');
+    await list.getByTestId('depth-header').first().waitFor();
+    await screenshot(page, 'shell-07-category');
+
+    const listTop = (await list.boundingBox()).y;
+    const scroller = list.locator('div').filter({ has: page.getByTestId('depth-header') }).first();
+    for (const y of [1500, 4000]) {
+      await page.mouse.move(195, listTop + 200);
+      await scroller.evaluate((el, to) => {
+        let node = el;
+        while (node && node.scrollHeight <= node.clientHeight) node = node.parentElement;
+        node?.scrollTo(0, to);
+      }, y);
+      await page.waitForTimeout(400);
+      const pinned = await list.getByTestId('depth-header').evaluateAll(
+        (els, top) => els.filter((e) => {
+          const r = e.getBoundingClientRect();
+          return r.height > 0 && Math.abs(r.top - top) < 3;
+        }).length,
+        listTop,
+      );
+      assert.ok(pinned >= 1, `no heading pinned at the top after scrolling to ${y}`);
+    }
+    await screenshot(page, 'shell-08-category-scrolled');
+
+    const song = list.locator('[data-testid^="song-Quorvel_"]').first();
+    const id = (await song.getAttribute('data-testid')).replace('song-', '');
+    await song.click();
+    assert.equal(await waitForPath(page, /^\/Quorvel\/Quorvel_\d+\/?$/), `/Quorvel/${id}/`);
+    await page.waitForFunction(() => document.body.innerText.trim().length > 0);
+    await page.goBack();
+    await waitForPath(page, /^\/Quorvel\/?$/);
+    await list.getByTestId('depth-header').first().waitFor();
+    assert.equal(await page.getByTestId('tab-category').getAttribute('aria-selected'), 'true');
+    await page.context().close();
+  });
+});
+
+describe('settings', () => {
+  test('the menu opens the settings; the slider and the label set the sample size; back keeps the tab', async () => {
+    const page = await freshApp();
+    await page.getByTestId('header-menu').click();
+    const item = page.getByTestId('font-settings');
+    await item.waitFor();
+    assert.match(await item.innerText(), /字體大小/);
+    await screenshot(page, 'shell-09-menu');
+    await item.click();
+    assert.equal(await waitForPath(page, /^\/settings\/?$/), '/settings/');
+    await page.getByText('設定', { exact: true }).first().waitFor();
+    const sample = page.getByTestId('font-size-sample');
+    await sample.waitFor();
+    assert.equal(await fontSizeOf(sample), 18.2);
+    await screenshot(page, 'shell-10-settings');
+
+    // Drag the thumb to the right end of the track.
+    const box = await page.getByTestId('font-size-slider').boundingBox();
+    const y = box.y + box.height / 2;
+    const startX = box.x + (box.width * 2) / 8;
+    await page.mouse.move(startX, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(startX + ((box.x + box.width + 20 - startX) * i) / 10, y);
+    await page.mouse.up();
+    await page.waitForFunction(
+      () => parseFloat(getComputedStyle(document.querySelector('[data-testid="font-size-sample"]')).fontSize) === 26,
+    );
+    assert.equal(await sample.evaluate((el) => parseFloat(getComputedStyle(el).lineHeight)), 50);
+    await screenshot(page, 'shell-11-settings-20');
+
+    await page.getByTestId('font-size-label').click();
+    await page.waitForFunction(
+      () => parseFloat(getComputedStyle(document.querySelector('[data-testid="font-size-sample"]')).fontSize) === 20.8,
+    );
+
+    await page.goBack();
+    await waitForPath(page, /^\/Quorvel\/?$/);
+    assert.equal(await page.getByTestId('tab-search').getAttribute('aria-selected'), 'true');
+    await page.context().close();
+  });
+
+  test('"/settings/" opened directly shows the settings screen, not a songbook', async () => {
+    const page = await newPhonePage(browser);
+    await page.goto(`${process.env.BASE_URL ?? 'http://localhost:8080'}/settings/`);
+    await page.getByTestId('font-size-sample').waitFor();
+    assert.equal(await page.getByTestId('search-field').count(), 0);
+    await page.context().close();
+  });
+});

@@ -1,0 +1,42 @@
+import { router, Stack } from 'expo-router';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+
+import { headerPaletteOptions } from '@/components/Header/palette';
+import { label } from '@/messages/labels';
+
+export type ScreenErrorProps = { error: Error; retry: () => Promise<void> };
+
+/**
+ * A route's error boundary: a screen whose drawing throws (a catalogue record that fails its
+ * check, say) shows the error's message in its own place, and the rest of the app keeps working.
+ */
+export function ScreenErrorBoundary({ error }: ScreenErrorProps) {
+  const canGoBack = router.canGoBack();
+  return (
+    <View style={styles.screen} testID="screen-error">
+      <Stack.Screen options={{ ...headerPaletteOptions, title: '' }} />
+      <ScrollView contentContainerStyle={styles.body}>
+        <Text selectable style={styles.message} accessibilityRole="alert">
+          {error.message}
+        </Text>
+        {canGoBack ? (
+          <IconButton
+            icon="arrow-left"
+            mode="contained"
+            size={28}
+            onPress={() => router.back()}
+            accessibilityLabel={label('screenErrorBack')}
+            testID="screen-error-back"
+          />
+        ) : null}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { padding: 20, gap: 16, alignItems: 'flex-start' },
+  message: { color: '#B91C1C', fontSize: 16 },
+});

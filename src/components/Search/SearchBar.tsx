@@ -1,0 +1,53 @@
+import { useAtom, useAtomValue, useSetAtom } from 'jotai';
+import { StyleSheet, TextInput, View } from 'react-native';
+
+import { label } from '@/messages/labels';
+import { searchPlaceholder } from '@/messages';
+
+import { keyboardAtom, keyboardFocusedAtom } from './keyboardAtoms';
+import { searchQueryAtom } from './searchQueryAtom';
+
+/** The search field: every change of its text is the new query. */
+export function SearchBar() {
+  const [query, setQuery] = useAtom(searchQueryAtom);
+  const keyboard = useAtomValue(keyboardAtom);
+  const setFocused = useSetAtom(keyboardFocusedAtom);
+
+  return (
+    <View style={styles.wrap}>
+      <TextInput
+        value={query}
+        onChangeText={setQuery}
+        placeholder={searchPlaceholder()}
+        placeholderTextColor="#777"
+        keyboardType={keyboard}
+        selectTextOnFocus
+        autoCorrect={false}
+        autoCapitalize="none"
+        onFocus={() => {
+          console.log('focus got');
+          setFocused(true);
+        }}
+        onBlur={() => {
+          console.log('focus lost');
+          setFocused(false);
+        }}
+        accessibilityLabel={label('searchField')}
+        testID="search-field"
+        style={styles.field}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { paddingHorizontal: 12, paddingVertical: 8, backgroundColor: '#FFFFFF' },
+  field: {
+    fontSize: 18,
+    backgroundColor: '#E5E7EB',
+    borderRadius: 22,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    color: '#0F172A',
+  },
+});

@@ -1,0 +1,6 @@
+/** How many hits the search tab draws at most. */
+export const MAX_SHOWN_HITS = 15;
+
+export function shownHits<T>(results: readonly T[]): T[] {
+  return results.slice(0, MAX_SHOWN_HITS);
+}

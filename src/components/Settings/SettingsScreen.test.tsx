@@ -1,0 +1,61 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { renderRouter } from 'expo-router/testing-library';
+import { Provider } from 'jotai';
+import { createStore } from 'jotai/vanilla';
+import { StyleSheet } from 'react-native';
+
+import { setLanguageTag } from '@/messages/runtime';
+import { fontSizeAtom } from '@/state/fontSizeAtom';
+
+import { SettingsScreen } from './SettingsScreen';
+
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+
+function renderSettings(store = createStore()) {
+  setLanguageTag('zh-Hant');
+  renderRouter(
+    {
+      _layout: () => {
+        const { Stack } = jest.requireActual('expo-router');
+        return (
+          <Provider store={store}>
+            <Stack />
+          </Provider>
+        );
+      },
+      'settings/index': SettingsScreen,
+    },
+    { initialUrl: '/settings/' },
+  );
+  return store;
+}
+
+const sampleStyle = () => StyleSheet.flatten(screen.getByTestId('font-size-sample').props.style);
+
+describe('SettingsScreen', () => {
+  test('opens at 14: the sample is drawn at 18.2 with line height 35, under the title 設定', () => {
+    renderSettings();
+    expect(screen.UNSAFE_getAllByProps({ title: '設定' }).length).toBeGreaterThan(0);
+    expect(screen.getByText('歌詞字體大小:  ')).toBeTruthy();
+    expect(screen.getByText('榮耀歸於天父 ， 讚美祂聖名')).toBeTruthy();
+    expect(sampleStyle().fontSize).toBeCloseTo(18.2);
+    expect(sampleStyle().lineHeight).toBeCloseTo(35);
+    expect(screen.getByTestId('font-size-slider').props.accessibilityValue).toMatchObject({ now: 14, min: 12, max: 20 });
+  });
+
+  test('a tap on the label sets 16, not the start value', () => {
+    const store = renderSettings();
+    fireEvent.press(screen.getByTestId('font-size-label'));
+    expect(store.get(fontSizeAtom)).toBe(16);
+    expect(sampleStyle().fontSize).toBeCloseTo(20.8);
+  });
+
+  test('shows the size already chosen when opened again', () => {
+    const store = createStore();
+    store.set(fontSizeAtom, 20);
+    renderSettings(store);
+    expect(sampleStyle().fontSize).toBeCloseTo(26);
+    expect(sampleStyle().lineHeight).toBeCloseTo(50);
+  });
+});

@@ -1,0 +1,90 @@
+import { Stack } from 'expo-router';
+import { useAtom } from 'jotai';
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Slider } from 'react-native-awesome-slider';
+import { useSharedValue } from 'react-native-reanimated';
+
+import { headerPaletteOptions } from '@/components/Header/palette';
+import { fontSizeTest, lyricsFontSize, settings } from '@/messages';
+import { label } from '@/messages/labels';
+import { fontSizeAtom } from '@/state/fontSizeAtom';
+
+import {
+  FONT_SIZE_STEP,
+  fontSizeFromSlider,
+  LABEL_TAP_FONT_SIZE,
+  MAX_FONT_SIZE,
+  MIN_FONT_SIZE,
+  sampleTextStyle,
+} from './fontSizeScale';
+
+const STEPS = (MAX_FONT_SIZE - MIN_FONT_SIZE) / FONT_SIZE_STEP;
+
+/** Sets the lyrics font size, with a sample drawn at the lyrics' scale. */
+export function SettingsScreen() {
+  const [size, setSize] = useAtom(fontSizeAtom);
+  const progress = useSharedValue(size);
+  const min = useSharedValue(MIN_FONT_SIZE);
+  const max = useSharedValue(MAX_FONT_SIZE);
+
+  // The thumb follows the cell, also when the label tap writes it.
+  useEffect(() => {
+    progress.value = size;
+  }, [size, progress]);
+
+  const handleChange = (value: number) => setSize(fontSizeFromSlider(value));
+
+  return (
+    <View style={styles.screen} testID="settings-screen">
+      <Stack.Screen options={{ ...headerPaletteOptions, title: settings() }} />
+      <View style={styles.row}>
+        <Pressable
+          onPress={() => handleChange(LABEL_TAP_FONT_SIZE)}
+          accessibilityRole="button"
+          accessibilityLabel={label('lyricsFontSizeReset')}
+          testID="font-size-label"
+        >
+          <Text style={styles.label}>{`${lyricsFontSize()}:  `}</Text>
+        </Pressable>
+        <View
+          style={styles.slider}
+          accessible
+          accessibilityRole="adjustable"
+          accessibilityLabel={label('lyricsFontSizeSlider')}
+          accessibilityValue={{ min: MIN_FONT_SIZE, max: MAX_FONT_SIZE, now: size }}
+          testID="font-size-slider"
+        >
+          <Slider
+            progress={progress}
+            minimumValue={min}
+            maximumValue={max}
+            steps={STEPS}
+            forceSnapToStep
+            sliderHeight={16}
+            thumbWidth={24}
+            onValueChange={handleChange}
+            renderBubble={() => null}
+            markWidth={0}
+            theme={{
+              minimumTrackTintColor: '#1E3A8A',
+              maximumTrackTintColor: '#CBD5E1',
+              bubbleBackgroundColor: '#1E3A8A',
+            }}
+          />
+        </View>
+      </View>
+      <Text style={[styles.sample, sampleTextStyle(size)]} testID="font-size-sample">
+        {fontSizeTest()}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF', padding: 16 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  label: { fontWeight: '400', fontSize: 16, color: '#0F172A' },
+  slider: { flex: 1, justifyContent: 'center', minHeight: 40 },
+  sample: { color: '#0F172A', marginTop: 16 },
+});

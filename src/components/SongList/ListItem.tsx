@@ -1,0 +1,55 @@
+import { router } from 'expo-router';
+import { useAtomValue, useSetAtom } from 'jotai';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Icon } from 'react-native-paper';
+
+import { dbAtom } from '@/catalogue/dbAtom';
+import { label } from '@/messages/labels';
+import { songbookIDAtom, songIDAtom } from '@/state/songAtoms';
+
+import { cardStyles } from './cardStyle';
+import { numberText } from './flatIndexRows';
+
+export type ListItemProps = { id: string; index: number | string; title: string };
+
+/** One song as a card: music note when it has audio, title, number at the far end. */
+export function ListItem({ id, index, title }: ListItemProps) {
+  const db = useAtomValue(dbAtom);
+  const songbookId = useAtomValue(songbookIDAtom);
+  const setSongId = useSetAtom(songIDAtom);
+  const number = numberText(index);
+  const hasAudio = db.getArrangements(id, 'audio').length > 0;
+
+  const open = () => {
+    // The song view reads the cell, so it is written before the push.
+    setSongId(id);
+    router.push(`/${songbookId}/${id}/`);
+  };
+
+  return (
+    <Pressable
+      onPress={open}
+      accessibilityRole="button"
+      accessibilityLabel={`${label('openHymn')} ${number} ${title}`}
+      testID={`song-${id}`}
+      style={({ pressed }) => [cardStyles.card, pressed && cardStyles.pressed]}
+    >
+      <View style={styles.line}>
+        {hasAudio ? (
+          <View testID="music-note" style={styles.icon}>
+            <Icon source="music-note" size={25} />
+          </View>
+        ) : null}
+        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.number}>{number}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { flexDirection: 'row', alignItems: 'center' },
+  icon: { marginRight: 6 },
+  title: { flex: 1, fontSize: 20, color: '#0F172A' },
+  number: { fontSize: 24, fontWeight: '600', color: '#0F172A', marginLeft: 8 },
+});

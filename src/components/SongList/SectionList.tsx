@@ -1,0 +1,43 @@
+import { FlashList } from '@shopify/flash-list';
+import { useAtomValue } from 'jotai';
+import { StyleSheet, View } from 'react-native';
+
+import { dbAtom } from '@/catalogue/dbAtom';
+
+import { DepthHeader } from './DepthHeader';
+import { entryKind, headingPositions, isHeading, type IndexEntry } from './flatIndexRows';
+import { ListItem } from './ListItem';
+
+function renderEntry({ item }: { item: IndexEntry }) {
+  if (isHeading(item)) return <DepthHeader text={item.title} depth={item.depth} />;
+  return <ListItem id={item.id} index={item.index} title={item.title} />;
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+/** The category tab: the topical index as one recycling list with sticky headings. */
+export function SectionList() {
+  const db = useAtomValue(dbAtom);
+  const content = db.getFlatIndex().content;
+  const sticky = headingPositions(content);
+
+  return (
+    <View style={styles.fill} testID="section-list">
+      <FlashList
+        data={content}
+        renderItem={renderEntry}
+        getItemType={entryKind}
+        stickyHeaderIndices={sticky}
+        ItemSeparatorComponent={Gap}
+        keyExtractor={(entry, i) => (isHeading(entry) ? `h${i}` : `${entry.id}@${i}`)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  gap: { height: 7 },
+});

@@ -1,0 +1,55 @@
+import { Stack } from 'expo-router';
+import { useAtomValue } from 'jotai';
+import { useState } from 'react';
+import { BottomNavigation } from 'react-native-paper';
+
+import { HeaderMenu } from '@/components/Header/HeaderMenu';
+import { headerPaletteOptions } from '@/components/Header/palette';
+import { SearchView } from '@/components/Search/SearchView';
+import { categoryTab, searchTab, songbookTitle } from '@/messages';
+import { label } from '@/messages/labels';
+import { songbookIDAtom } from '@/state/songAtoms';
+
+import { SectionList } from './SectionList';
+
+const renderScene = BottomNavigation.SceneMap({ category: SectionList, search: SearchView });
+const SEARCH_TAB = 1;
+
+const headerRight = () => <HeaderMenu />;
+
+/** The home screen: the songbook's title, the menu, and the category and search tabs. */
+export function SongbookScreen() {
+  const songbookId = useAtomValue(songbookIDAtom);
+  // The selected tab lives as long as this screen is on the stack; the scenes stay mounted.
+  const [tab, setTab] = useState(SEARCH_TAB);
+  const routes = [
+    {
+      key: 'category',
+      title: categoryTab(),
+      focusedIcon: 'format-list-bulleted',
+      accessibilityLabel: label('categoryTab'),
+      testID: 'tab-category',
+    },
+    {
+      key: 'search',
+      title: searchTab(),
+      focusedIcon: 'magnify',
+      accessibilityLabel: label('searchTab'),
+      testID: 'tab-search',
+    },
+  ];
+
+  return (
+    <>
+      <Stack.Screen
+        options={{ ...headerPaletteOptions, title: songbookTitle({ hymnal: songbookId }), headerRight }}
+      />
+      <BottomNavigation
+        navigationState={{ index: tab, routes }}
+        onIndexChange={setTab}
+        renderScene={renderScene}
+        sceneAnimationEnabled={false}
+      />
+    </>
+  );
+}

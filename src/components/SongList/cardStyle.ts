@@ -1,0 +1,18 @@
+import { StyleSheet } from 'react-native';
+
+/** The white, rounded, shadowed card of song entries and stanza hits, inset from the screen sides. */
+export const cardStyles = StyleSheet.create({
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 10,
+    marginHorizontal: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    shadowColor: '#000000',
+    shadowOffset: { width: 0, height: 1 },
+    shadowOpacity: 0.18,
+    shadowRadius: 3,
+    elevation: 3,
+  },
+  pressed: { opacity: 0.7 },
+});
