@@ -1,0 +1,17 @@
+import { AppKilledPlaybackBehavior, Capability, audioService, type PlayerOptions } from './audio';
+
+/** What the controls outside the app offer, and what happens when the app is killed. */
+export const playerOptions: PlayerOptions = {
+  android: { appKilledPlaybackBehavior: AppKilledPlaybackBehavior.StopPlaybackAndRemoveNotification },
+  capabilities: [Capability.Play, Capability.Pause, Capability.SkipToPrevious, Capability.Stop, Capability.SeekTo],
+  compactCapabilities: [Capability.Play, Capability.Pause],
+};
+
+/** Applies the player options; a failure is logged and the app goes on. */
+export async function setupPlayer(): Promise<void> {
+  try {
+    await audioService.updateOptions(playerOptions);
+  } catch (error) {
+    console.log(String(error));
+  }
+}
