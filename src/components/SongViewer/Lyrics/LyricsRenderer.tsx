@@ -1,0 +1,46 @@
+import { usePathname } from 'expo-router';
+import { useAtomValue } from 'jotai';
+import { useMemo } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { dbAtom } from '@/catalogue/dbAtom';
+import type { Stanza } from '@/catalogue/schemas';
+
+import { FOOTER_COLOUR, FOOTER_HEIGHT, LYRICS_BACKGROUND } from './lyricsSizes';
+import { lyricsStanzas } from './lyricsStanzas';
+import { StanzaView } from './StanzaView';
+
+/** One song's stanzas, top to bottom, and a footer naming the lyrics arrangement. */
+export function LyricsRenderer({ songID }: { songID: string }) {
+  const db = useAtomValue(dbAtom);
+  const routePath = usePathname();
+  const arrangements = useMemo(() => db.getArrangements(songID, 'lyrics'), [db, songID]);
+  const { arrangement, stanzas } = lyricsStanzas(songID, arrangements, db, routePath);
+  return (
+    <ScrollView style={styles.scroll} contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+      {stanzaKeys(stanzas).map(([key, stanza]) => (
+        <StanzaView key={key} stanza={stanza} />
+      ))}
+      <View style={styles.footer}>
+        <Text style={styles.footerTitle}>{arrangement.title}</Text>
+      </View>
+    </ScrollView>
+  );
+}
+
+/** Each block keyed by its stanza's id; a stanza the order names again gets a numbered key. */
+function stanzaKeys(stanzas: readonly Stanza[]): [string, Stanza][] {
+  const seen = new Map<string, number>();
+  return stanzas.map((stanza) => {
+    const n = seen.get(stanza.id) ?? 0;
+    seen.set(stanza.id, n + 1);
+    return [n ? `${stanza.id}#${n}` : stanza.id, stanza];
+  });
+}
+
+const styles = StyleSheet.create({
+  scroll: { flex: 1, backgroundColor: LYRICS_BACKGROUND },
+  content: { paddingHorizontal: 20, paddingTop: 16 },
+  footer: { height: FOOTER_HEIGHT, alignItems: 'center', paddingTop: 16 },
+  footerTitle: { color: FOOTER_COLOUR, textAlign: 'center' },
+});

@@ -1,0 +1,54 @@
+import BottomSheet, { BottomSheetView } from '@gorhom/bottom-sheet';
+import { useMemo, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { MusicPlayer } from '@/components/MusicPlayer/MusicPlayer';
+import { PanelHostContext } from '@/components/MusicPlayer/PanelHost';
+import { label } from '@/messages/labels';
+
+import { LyricsPagerView } from './LyricsPagerView';
+
+/** Resting heights of the player panel, lowest first; it starts at the first. */
+export const PANEL_SNAP_POINTS = ['17%', '42%'];
+
+/** The lyrics pager with the player panel laid over its lower part. */
+export function LyricsViewer() {
+  const sheet = useRef<BottomSheet>(null);
+  const host = useMemo(
+    () => ({
+      expand: (config?: { duration: number; easing: (t: number) => number }) => sheet.current?.expand(config),
+    }),
+    [],
+  );
+  return (
+    <View style={styles.viewer}>
+      <LyricsPagerView />
+      <PanelHostContext.Provider value={host}>
+        <BottomSheet
+          ref={sheet}
+          index={0}
+          snapPoints={PANEL_SNAP_POINTS}
+          enableDynamicSizing={false}
+          style={styles.panel}
+          accessibilityLabel={label('playerPanel')}
+        >
+          <BottomSheetView style={styles.panelContent} testID="player-panel">
+            <MusicPlayer />
+          </BottomSheetView>
+        </BottomSheet>
+      </PanelHostContext.Provider>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  viewer: { flex: 1 },
+  panel: {
+    shadowColor: '#000',
+    shadowOffset: { width: 0, height: -2 },
+    shadowOpacity: 0.15,
+    shadowRadius: 8,
+    elevation: 8,
+  },
+  panelContent: { flex: 1 },
+});

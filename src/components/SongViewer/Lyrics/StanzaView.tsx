@@ -1,0 +1,24 @@
+import { useAtomValue } from 'jotai';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { Stanza } from '@/catalogue/schemas';
+import { fontSizeAtom } from '@/state/fontSizeAtom';
+
+import { stanzaTextSizes } from './lyricsSizes';
+
+/** One stanza: its label in bold on a line of its own, then its words. */
+export function StanzaView({ stanza }: { stanza: Stanza }) {
+  const { fontSize, lineHeight } = stanzaTextSizes(useAtomValue(fontSizeAtom));
+  return (
+    <View style={styles.stanza} testID={`stanza-${stanza.id}`}>
+      <Text style={[styles.title, { fontSize }]}>{stanza.title}</Text>
+      <Text style={[styles.content, { fontSize, lineHeight }]}>{stanza.content}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  stanza: { marginBottom: 12 },
+  title: { fontWeight: 'bold', color: '#111827' },
+  content: { color: '#111827' },
+});

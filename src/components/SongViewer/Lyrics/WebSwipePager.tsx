@@ -1,0 +1,285 @@
+import { useIsFocused } from 'expo-router';
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+// A horizontal pager for the browser: pages by touch swipe, mouse drag and the arrow keys.
+// Pages are keyed; when the page list changes, the page on screen keeps its key, so a window
+// that moves around the current page shows no jump. Positions are written straight to the
+// DOM so a drag costs no React render.
+
+export type WebSwipePagerProps = {
+  pages: readonly string[];
+  /** Applied once, when the pager is created. */
+  initialPage: number;
+  /** The page to show when the page on screen has left the list. */
+  currentKey: string;
+  /** Called when the pager settles on a page other than the last one reported, and once at start. */
+  onPageSelected: (index: number) => void;
+  renderPage: (key: string) => ReactNode;
+  accessibilityLabel?: string;
+  testID?: string;
+};
+
+/** How far (share of the width) or how fast (px/ms) a drag must go to turn the page. */
+const TURN_DISTANCE = 0.2;
+const TURN_VELOCITY = 0.35;
+/** Movement before a press counts as a drag, in px. */
+const DRAG_SLOP = 8;
+const SETTLE_MS = 180;
+/** Rubber band at the ends of the list. */
+const EDGE_RESISTANCE = 0.3;
+
+const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
+
+function isTypingTarget(target: EventTarget | null): boolean {
+  if (!(target instanceof HTMLElement)) return false;
+  if (target.isContentEditable) return true;
+  const tag = target.tagName;
+  return tag === 'INPUT' || tag === 'TEXTAREA' || tag === 'SELECT' || target.getAttribute('role') === 'slider';
+}
+
+export function WebSwipePager({
+  pages,
+  initialPage,
+  currentKey,
+  onPageSelected,
+  renderPage,
+  accessibilityLabel,
+  testID,
+}: WebSwipePagerProps) {
+  const viewportRef = useRef<HTMLElement | null>(null);
+  const trackRef = useRef<HTMLElement | null>(null);
+  const [shownKey, setShownKey] = useState(() => pages[Math.min(Math.max(initialPage, 0), pages.length - 1)]);
+
+  let shownIndex = pages.indexOf(shownKey);
+  if (shownIndex < 0) shownIndex = Math.max(0, pages.indexOf(currentKey));
+
+  // Live values for the DOM handlers, which outlive renders.
+  const live = useRef({ pages, shownIndex, onPageSelected, reported: undefined as string | undefined });
+
+  const drag = useRef({
+    pointerId: -1,
+    startX: 0,
+    startY: 0,
+    dx: 0,
+    dragging: false,
+    lastX: 0,
+    lastT: 0,
+    velocity: 0,
+  });
+  const animation = useRef<{ frame: number; finish: () => void } | null>(null);
+
+  const place = useCallback((index: number, dx: number) => {
+    const track = trackRef.current;
+    if (track) track.style.transform = `translate3d(calc(${-index * 100}% + ${dx}px), 0, 0)`;
+  }, []);
+
+  const report = useCallback((index: number) => {
+    const key = live.current.pages[index];
+    if (key === undefined || key === live.current.reported) return;
+    live.current.reported = key;
+    if (typeof performance !== 'undefined') performance.mark('lyrics-pager-settled');
+    live.current.onPageSelected(index);
+  }, []);
+
+  const settle = useCallback(
+    (target: number) => {
+      animation.current = null;
+      const key = live.current.pages[target];
+      live.current.shownIndex = target;
+      place(target, 0);
+      if (key !== undefined) setShownKey(key);
+      report(target);
+    },
+    [place, report],
+  );
+
+  /** Animates from the current drag offset to the page `target`, then settles there. */
+  const animateTo = useCallback(
+    (target: number) => {
+      const from = live.current.shownIndex;
+      const width = viewportRef.current?.clientWidth ?? 0;
+      const startDx = drag.current.dx;
+      const endDx = -(target - from) * width;
+      drag.current.dx = 0;
+      if (!width || startDx === endDx) {
+        settle(target);
+        return;
+      }
+      const duration = SETTLE_MS * Math.min(1, Math.max(0.4, Math.abs(endDx - startDx) / width));
+      const start = performance.now();
+      const step = (now: number) => {
+        const t = Math.min(1, (now - start) / duration);
+        place(from, startDx + (endDx - startDx) * easeOutCubic(t));
+        if (t < 1) animation.current = { frame: requestAnimationFrame(step), finish };
+        else settle(target);
+      };
+      const finish = () => {
+        if (animation.current) cancelAnimationFrame(animation.current.frame);
+        settle(target);
+      };
+      animation.current = { frame: requestAnimationFrame(step), finish };
+    },
+    [place, settle],
+  );
+
+  const go = useCallback(
+    (delta: number) => {
+      animation.current?.finish();
+      const target = live.current.shownIndex + delta;
+      if (target < 0 || target >= live.current.pages.length) return;
+      animateTo(target);
+    },
+    [animateTo],
+  );
+
+  // Keep the page on screen in place whenever the list or the shown page changes.
+  useLayoutEffect(() => {
+    live.current.pages = pages;
+    live.current.shownIndex = shownIndex;
+    live.current.onPageSelected = onPageSelected;
+    if (!animation.current && !drag.current.dragging) place(shownIndex, 0);
+  }, [pages, shownIndex, onPageSelected, place]);
+
+  // The initial page counts as selected when the pager first shows.
+  useEffect(() => {
+    report(live.current.shownIndex);
+  }, [report]);
+
+  useEffect(() => () => animation.current?.finish(), []);
+
+  // Touch and mouse: pointer events on the viewport; vertical pans stay the browser's.
+  useEffect(() => {
+    const viewport = viewportRef.current;
+    if (!viewport) return;
+    viewport.style.touchAction = 'pan-y';
+    const d = drag.current;
+
+    const onDown = (e: PointerEvent) => {
+      if (e.pointerType === 'mouse' && e.button !== 0) return;
+      if (d.pointerId !== -1) return;
+      animation.current?.finish();
+      d.pointerId = e.pointerId;
+      d.startX = d.lastX = e.clientX;
+      d.startY = e.clientY;
+      d.lastT = e.timeStamp;
+      d.dx = 0;
+      d.velocity = 0;
+      d.dragging = false;
+    };
+    const onMove = (e: PointerEvent) => {
+      if (e.pointerId !== d.pointerId) return;
+      const dx = e.clientX - d.startX;
+      const dy = e.clientY - d.startY;
+      if (!d.dragging) {
+        if (Math.abs(dy) > DRAG_SLOP && Math.abs(dy) > Math.abs(dx)) {
+          d.pointerId = -1; // a vertical scroll, not ours
+          return;
+        }
+        if (Math.abs(dx) <= DRAG_SLOP) return;
+        d.dragging = true;
+        viewport.style.userSelect = 'none';
+        window.getSelection?.()?.removeAllRanges();
+        try {
+          viewport.setPointerCapture(e.pointerId);
+        } catch {
+          // the pointer may already be gone
+        }
+      }
+      e.preventDefault();
+      const dt = e.timeStamp - d.lastT;
+      if (dt > 0) d.velocity = (e.clientX - d.lastX) / dt;
+      d.lastX = e.clientX;
+      d.lastT = e.timeStamp;
+      const { shownIndex: index, pages: list } = live.current;
+      const atEdge = (dx > 0 && index === 0) || (dx < 0 && index === list.length - 1);
+      d.dx = atEdge ? dx * EDGE_RESISTANCE : dx;
+      place(index, d.dx);
+    };
+    const onUp = (e: PointerEvent) => {
+      if (e.pointerId !== d.pointerId) return;
+      d.pointerId = -1;
+      if (!d.dragging) return;
+      d.dragging = false;
+      viewport.style.userSelect = '';
+      const width = viewport.clientWidth || 1;
+      const { shownIndex: index, pages: list } = live.current;
+      let target = index;
+      const cancelled = e.type === 'pointercancel';
+      if (!cancelled && (d.dx < -TURN_DISTANCE * width || d.velocity < -TURN_VELOCITY)) target = index + 1;
+      if (!cancelled && (d.dx > TURN_DISTANCE * width || d.velocity > TURN_VELOCITY)) target = index - 1;
+      target = Math.min(Math.max(target, 0), list.length - 1);
+      animateTo(target);
+    };
+    // A drag that ends over a page must not also count as a click on it.
+    const onClick = (e: MouseEvent) => {
+      if (Math.abs(e.clientX - d.startX) > DRAG_SLOP) {
+        e.stopPropagation();
+        e.preventDefault();
+      }
+    };
+
+    viewport.addEventListener('pointerdown', onDown);
+    viewport.addEventListener('pointermove', onMove, { passive: false });
+    viewport.addEventListener('pointerup', onUp);
+    viewport.addEventListener('pointercancel', onUp);
+    viewport.addEventListener('click', onClick, true);
+    return () => {
+      viewport.removeEventListener('pointerdown', onDown);
+      viewport.removeEventListener('pointermove', onMove);
+      viewport.removeEventListener('pointerup', onUp);
+      viewport.removeEventListener('pointercancel', onUp);
+      viewport.removeEventListener('click', onClick, true);
+    };
+  }, [animateTo, place]);
+
+  // Arrow keys, while this screen is the one in front and no text field has the keys.
+  const focused = useIsFocused();
+  useEffect(() => {
+    if (!focused || typeof document === 'undefined') return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.defaultPrevented || e.altKey || e.ctrlKey || e.metaKey || isTypingTarget(e.target)) return;
+      if (e.key === 'ArrowRight') go(1);
+      else if (e.key === 'ArrowLeft') go(-1);
+      else return;
+      e.preventDefault();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [focused, go]);
+
+  return (
+    <View
+      ref={(node) => {
+        viewportRef.current = node as unknown as HTMLElement | null;
+      }}
+      style={styles.viewport}
+      accessibilityLabel={accessibilityLabel}
+      testID={testID}
+    >
+      <View
+        ref={(node) => {
+          trackRef.current = node as unknown as HTMLElement | null;
+        }}
+        style={styles.track}
+      >
+        {pages.map((key, index) => (
+          <View
+            key={key}
+            style={[styles.page, { left: `${index * 100}%` }]}
+            aria-hidden={index !== shownIndex}
+            testID={`lyrics-page-${key}`}
+          >
+            {renderPage(key)}
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  viewport: { flex: 1, overflow: 'hidden' },
+  track: { ...StyleSheet.absoluteFill },
+  page: { position: 'absolute', top: 0, bottom: 0, width: '100%' },
+});

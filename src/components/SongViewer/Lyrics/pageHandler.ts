@@ -1,0 +1,48 @@
+import type { createStore } from 'jotai/vanilla';
+
+import { State } from '@/player/audio/enums';
+import type { PlaybackState } from '@/player/audio/types';
+import { songIDAtom } from '@/state/songAtoms';
+
+import { pagerPagesAtom } from './pagerPagesAtom';
+
+type Store = ReturnType<typeof createStore>;
+
+type TrackToLoad = { url: string; title: string; artist: string };
+
+/** What a page selection needs: the store, three operations of the playback service and the track choice. */
+export type PageSelectionDeps = {
+  store: Store;
+  audio: {
+    getPlaybackState(): Promise<PlaybackState>;
+    load(track: TrackToLoad): Promise<unknown>;
+    seekTo(seconds: number): Promise<unknown>;
+  };
+  getTrack(): TrackToLoad | undefined;
+};
+
+/**
+ * Makes the selected page's song the current song; with nothing playing, loads its track and
+ * sets it to its start, without playing. A failing playback call ends the selection quietly;
+ * the new current song stays.
+ */
+export function createPageHandler(deps: PageSelectionDeps) {
+  return async function pageHandler(index: number): Promise<void> {
+    const songId = deps.store.get(pagerPagesAtom)[index];
+    if (songId === undefined) return;
+    console.log(songId);
+    deps.store.set(songIDAtom, String(songId));
+    try {
+      const { state } = await deps.audio.getPlaybackState();
+      if (state === State.Playing) return;
+      console.log(`Not Playing, getting track ${songId}`);
+      const track = deps.getTrack();
+      if (!track) return;
+      console.log(`loading ${track.url}`);
+      await deps.audio.load(track);
+      await deps.audio.seekTo(0);
+    } catch {
+      // The audio service reports its own failures through its state; the swipe itself stands.
+    }
+  };
+}

@@ -1,0 +1,64 @@
+import { Image } from 'expo-image';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+
+import { imageText, lookUpScoreImages } from './scoreImages';
+import { songsheets } from './songsheets';
+import { ZoomFrame } from './ZoomFrame';
+
+type ScoreImage = NonNullable<ReturnType<typeof songsheets>>;
+
+/** Space around each page inside its item. */
+const GAP = 5;
+
+/** The score pages side by side, one window width each, each in its own zoom frame. */
+export function ScoreView({ imagePaths }: { imagePaths: readonly string[] }) {
+  const { width } = useWindowDimensions();
+  const [height, setHeight] = useState(0);
+  const images = lookUpScoreImages(imagePaths, songsheets);
+  const list = useRef<FlatList<ScoreImage>>(null);
+  const page = useRef(0);
+
+  // A new window width lays the pages out again; stay on the page that was showing.
+  useLayoutEffect(() => {
+    if (page.current > 0) list.current?.scrollToOffset({ offset: page.current * width, animated: false });
+  }, [width]);
+
+  const onLayout = useCallback((e: LayoutChangeEvent) => setHeight(e.nativeEvent.layout.height), []);
+  const boxWidth = Math.max(0, width - 2 * GAP);
+  const boxHeight = Math.max(0, height - 2 * GAP);
+
+  return (
+    <View style={styles.score} onLayout={onLayout} testID="score-view">
+      {height > 0 && (
+        <FlatList
+          ref={list}
+          horizontal
+          pagingEnabled
+          data={images}
+          keyExtractor={imageText}
+          extraData={`${width}x${height}`}
+          getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
+          showsHorizontalScrollIndicator={false}
+          onScroll={(e) => {
+            page.current = Math.round(e.nativeEvent.contentOffset.x / (width || 1));
+          }}
+          scrollEventThrottle={16}
+          renderItem={({ item, index }) => (
+            <View style={[styles.item, { width, height }]} testID={`score-page-${index + 1}`}>
+              <ZoomFrame width={boxWidth} height={boxHeight}>
+                <Image source={item} contentFit="contain" style={styles.image} />
+              </ZoomFrame>
+            </View>
+          )}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  score: { flex: 1, backgroundColor: '#fff' },
+  item: { padding: GAP },
+  image: { flex: 1 },
+});

@@ -1,0 +1,17 @@
+import { useAtomValue } from 'jotai';
+
+import { dbAtom } from '@/catalogue/dbAtom';
+import { songIDAtom } from '@/state/songAtoms';
+
+import { ScoreView } from './ScoreView';
+
+/** The current song's score pages, from all its score arrangements in order. */
+export function ScoreViewer() {
+  const songId = useAtomValue(songIDAtom);
+  const db = useAtomValue(dbAtom);
+  console.info(`Get scores from ${songId}`);
+  const imagePaths = db
+    .getArrangements(songId, 'score')
+    .flatMap((arrangement) => (arrangement.type === 'score' ? arrangement.filerefs : []));
+  return <ScoreView imagePaths={imagePaths} />;
+}

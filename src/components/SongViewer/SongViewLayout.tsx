@@ -1,0 +1,43 @@
+import { Slot, Stack } from 'expo-router';
+import { useKeepAwake } from 'expo-keep-awake';
+import { useAtomValue } from 'jotai';
+import { useMemo } from 'react';
+
+import { dbAtom } from '@/catalogue/dbAtom';
+import { HEADER_BACKGROUND, HEADER_TINT } from '@/components/Header/palette';
+import { songIDAtom } from '@/state/songAtoms';
+
+import { SongViewHeaderRight } from './SongViewHeaderRight';
+import { songHeaderTitle } from './viewerSwitch';
+
+const renderHeaderRight = () => <SongViewHeaderRight />;
+
+/** Titles the song view's screen in the root stack with the current song, and shows its body. */
+export function SongViewLayout() {
+  const songId = useAtomValue(songIDAtom);
+  const db = useAtomValue(dbAtom);
+  console.info(`SongLayout SongGet: ${songId}`);
+  const song = useMemo(() => db.getSong(songId), [db, songId]);
+  const title = songHeaderTitle(song);
+  // People sing from this screen: keep it lit. Where the platform cannot, nothing breaks.
+  useKeepAwake(undefined, { suppressDeactivateWarnings: true });
+
+  const options = useMemo(
+    () => ({
+      title,
+      headerTitleStyle: { color: HEADER_TINT },
+      headerStyle: { backgroundColor: HEADER_BACKGROUND },
+      headerTintColor: HEADER_TINT,
+      headerBackButtonDisplayMode: 'minimal' as const,
+      headerBackTitle: '',
+      headerRight: renderHeaderRight,
+    }),
+    [title],
+  );
+  return (
+    <>
+      <Stack.Screen options={options} />
+      <Slot />
+    </>
+  );
+}

@@ -1,0 +1,14 @@
+import { useAtomValue } from 'jotai';
+
+import { viewerAtom } from '@/state/songAtoms';
+
+import { LyricsViewer } from './Lyrics/LyricsViewer';
+import { ScoreViewer } from './ScoreViewer';
+import { viewerCase } from './viewerSwitch';
+
+/** The song view's body: the score in score mode, the lyrics otherwise. */
+export function SongViewScreen() {
+  const which = viewerCase(useAtomValue(viewerAtom));
+  console.info(`case ${which}`);
+  return which === 'score' ? <ScoreViewer /> : <LyricsViewer />;
+}
