@@ -19,6 +19,14 @@ const en = {
   songPager: 'Hymn pages: swipe for the previous or next hymn',
   scorePage: 'Score page: double-tap to zoom',
   playerPanel: 'Player panel: drag to raise or lower',
+  playerExpand: 'Show the whole player',
+  playerProgress: 'Playback position',
+  playerSkipBack: 'Back to the start of the track',
+  playerPlay: 'Play',
+  playerPause: 'Pause',
+  playerRetry: 'The stream failed: tap to try again',
+  playerLoading: 'Loading the track',
+  pitchToggle: 'Switch between the original and the low pitch',
 } as const;
 
 type LabelKey = keyof typeof en;
@@ -41,6 +49,14 @@ const zhHant: Record<LabelKey, string> = {
   songPager: '詩歌頁面：左右滑動切換上一首或下一首',
   scorePage: '樂譜頁：點兩下縮放',
   playerPanel: '播放器面板：拖動以升高或降低',
+  playerExpand: '展開播放器',
+  playerProgress: '播放進度',
+  playerSkipBack: '回到曲目開頭',
+  playerPlay: '播放',
+  playerPause: '暫停',
+  playerRetry: '串流失敗：點一下重試',
+  playerLoading: '正在載入曲目',
+  pitchToggle: '切換原調與低調',
 };
 
 export const labels: Record<AvailableLanguageTag, Record<LabelKey, string>> = { en, 'zh-Hant': zhHant };
