@@ -21,7 +21,9 @@ export function createRenderPool({ size = Math.max(1, availableParallelism() - 1
   let closed = false;
 
   function spawn() {
-    const worker = new Worker(workerFile);
+    // Workers inherit Node's flags; --input-type is only for the parent's own -e script.
+    const execArgv = process.execArgv.filter((a) => !a.startsWith('--input-type'));
+    const worker = new Worker(workerFile, { execArgv });
     /** @type {{ worker: Worker, busy: boolean, ready: Promise<void> }} */
     const slot = { worker, busy: false, ready: Promise.resolve() };
     slot.ready = new Promise((ready, failed) => {

@@ -146,20 +146,22 @@ export async function startMediaHost(options = {}) {
   });
 
   /**
-   * Renders audio/<n>_<pitch>.mp3 unless it is there and newer than its tune. Undefined when
-   * there is no tune to render from; concurrent callers share one render.
+   * Renders audio/<n>_<pitch>.mp3 unless it is there and newer than its tune. Gives the render
+   * in progress (wrapped, so awaiting this does not wait for the render), or undefined when
+   * nothing is to be rendered; concurrent callers share one render.
    * @param {{ hymn: number, pitch: 'ori' | 'low', file: string }} audio @param {boolean} urgent
-   * @returns {Promise<Promise<void> | undefined>}
+   * @returns {Promise<{ render: Promise<void> } | undefined>}
    */
   async function ensureRendered(audio, urgent) {
     const pending = renders.get(audio.file);
-    if (pending) return pending;
+    if (pending) return { render: pending };
     const tune = join(tunesDir, `${audio.hymn}.abc`);
     const target = join(rootReal, audio.file);
     const abc = await readFile(tune, 'utf8').catch(() => undefined);
     if (abc === undefined || !pool) return undefined;
     if (await isFresh(target, tune)) return undefined;
-    if (renders.has(audio.file)) return renders.get(audio.file);
+    const started = renders.get(audio.file);
+    if (started) return { render: started };
     const job = (async () => {
       let stanzas;
       try {
@@ -168,7 +170,7 @@ export async function startMediaHost(options = {}) {
         throw new HttpError(500, `Cannot read the catalogue for hymn ${audio.hymn}: ${error.message}`);
       }
       if (stanzas === undefined) throw new HttpError(404, `Hymn ${audio.hymn} has no lyrics in the catalogue`);
-      const started = performance.now();
+      const since = performance.now();
       const { result, mp3 } = await pool.render({ abc, stanzas, pitch: audio.pitch }, { urgent }).catch((error) => {
         throw new HttpError(500, `Cannot render ${audio.file}: ${error.message}`);
       });
@@ -178,7 +180,7 @@ export async function startMediaHost(options = {}) {
       if (!quiet) {
         console.log(
           `[media] rendered ${audio.file}: ${stanzas} stanza(s), ${result.seconds.toFixed(1)} s, ` +
-            `${(mp3.length / 1024).toFixed(0)} KB in ${((performance.now() - started) / 1000).toFixed(2)} s`,
+            `${(mp3.length / 1024).toFixed(0)} KB in ${((performance.now() - since) / 1000).toFixed(2)} s`,
         );
       }
     })();
@@ -190,7 +192,7 @@ export async function startMediaHost(options = {}) {
         if (!quiet && error.status !== 404) console.error(`[media] ${error.message}`);
       },
     );
-    return job;
+    return { render: job };
   }
 
   /** @param {import('node:http').IncomingMessage} req @param {import('node:http').ServerResponse} res */
@@ -211,12 +213,12 @@ export async function startMediaHost(options = {}) {
     const segments = requestSegments(req.url ?? '/');
     const audio = segments.length === 2 && segments[0] === 'audio' ? parseAudioFileName(segments[1]) : undefined;
     if (audio) {
-      const job = await ensureRendered(audio, true);
-      if (job) {
+      const pending = await ensureRendered(audio, true);
+      if (pending) {
         // Have the other pitch ready by the time the pitch toggle asks for it.
         const other = parseAudioFileName(`${audio.hymn}_${audio.pitch === 'ori' ? 'low' : 'ori'}.mp3`);
-        if (other) ensureRendered(other, false).then((p) => p?.catch(() => {}), () => {});
-        await job;
+        if (other) ensureRendered(other, false).then((p) => p?.render.catch(() => {}), () => {});
+        await pending.render;
       }
     }
 
