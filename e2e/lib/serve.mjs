@@ -52,14 +52,8 @@ export async function startMediaIfPresent() {
     console.log('[serve] tools/media/host.mjs has no startMediaHost: no media host');
     return undefined;
   }
-  const host = await mod.startMediaHost();
-  return {
-    host,
-    close: async () => {
-      if (host && typeof host.close === 'function') await host.close();
-      else if (host && typeof host.stop === 'function') await host.stop();
-    },
-  };
+  const server = await mod.startMediaHost({ quiet: true });
+  return { server, close: () => closeServer(server) };
 }
 
 function closeServer(server) {

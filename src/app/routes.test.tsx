@@ -14,6 +14,7 @@ import { songIDAtom } from '@/state/songAtoms';
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+jest.mock('@/player/startup', () => ({ registerPlaybackAtStartup: jest.fn() }));
 let mockTables: CatalogueTables = fixtureTables();
 jest.mock('@/catalogue/dbAtom', () => require('@/components/SongList/testing/fixtureDbAtom').fixtureDbAtomModule(() => mockTables));
 
@@ -35,6 +36,7 @@ beforeEach(() => {
   mockTables = fixtureTables();
   jest.spyOn(console, 'info').mockImplementation(() => {});
 });
+// Spies only: the start-up mock keeps its count for the whole file.
 afterEach(() => jest.restoreAllMocks());
 
 describe('routes', () => {
@@ -48,6 +50,9 @@ describe('routes', () => {
     expect(selected('search')).toBe(true);
     expect(selected('category')).toBe(false);
     expect(screen.getByTestId('wordmark')).toBeTruthy();
+    // The audio start-up ran when the start route was loaded, once.
+    const { registerPlaybackAtStartup } = jest.requireMock('@/player/startup');
+    expect(registerPlaybackAtStartup).toHaveBeenCalledTimes(1);
   });
 
   test('"/settings/" shows the settings screen, not a songbook called "settings"', () => {
