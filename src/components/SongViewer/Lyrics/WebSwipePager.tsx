@@ -31,6 +31,11 @@ const EDGE_RESISTANCE = 0.3;
 
 const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
 
+/** Under a non-DOM renderer (tests) there is nothing to move or listen to. */
+function isDomElement(node: unknown): node is HTMLElement {
+  return typeof HTMLElement !== 'undefined' && node instanceof HTMLElement;
+}
+
 function isTypingTarget(target: EventTarget | null): boolean {
   if (!(target instanceof HTMLElement)) return false;
   if (target.isContentEditable) return true;
@@ -71,14 +76,15 @@ export function WebSwipePager({
 
   const place = useCallback((index: number, dx: number) => {
     const track = trackRef.current;
-    if (track) track.style.transform = `translate3d(calc(${-index * 100}% + ${dx}px), 0, 0)`;
+    if (isDomElement(track)) track.style.transform = `translate3d(calc(${-index * 100}% + ${dx}px), 0, 0)`;
   }, []);
 
   const report = useCallback((index: number) => {
     const key = live.current.pages[index];
     if (key === undefined || key === live.current.reported) return;
     live.current.reported = key;
-    if (typeof performance !== 'undefined') performance.mark('lyrics-pager-settled');
+    // The benchmark times the drawing of the new neighbour page from this mark.
+    if (typeof performance?.mark === 'function') performance.mark('lyrics-pager-settled');
     live.current.onPageSelected(index);
   }, []);
 
@@ -151,7 +157,7 @@ export function WebSwipePager({
   // Touch and mouse: pointer events on the viewport; vertical pans stay the browser's.
   useEffect(() => {
     const viewport = viewportRef.current;
-    if (!viewport) return;
+    if (!isDomElement(viewport)) return;
     viewport.style.touchAction = 'pan-y';
     const d = drag.current;
 

@@ -1,0 +1,124 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { createStore, Provider, useAtomValue } from 'jotai';
+import type { ReactNode } from 'react';
+import { Text } from 'react-native';
+
+import { songIDAtom } from '@/state/songAtoms';
+
+import { LyricsPagerView } from './LyricsPagerView.native';
+import { LyricsPagerView as WebLyricsPagerView } from './LyricsPagerView.web';
+import { pagerPagesAtom } from './pagerPagesAtom';
+import { useLyricsPages } from './useLyricsPages';
+
+jest.mock('@/catalogue/dbAtom', () => require('../testing/fixtureDbAtom'));
+jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useIsFocused: () => true }));
+jest.mock('./LyricsRenderer', () => ({
+  LyricsRenderer: ({ songID }: { songID: string }) => require('react').createElement(require('react-native').Text, null, songID),
+}));
+const mockSelected = jest.fn();
+jest.mock('./usePageHandler', () => ({ usePageHandler: () => mockSelected }));
+
+// The platform pager, reduced to what the view uses of it.
+const mockPager = { setPageWithoutAnimation: jest.fn(), props: {} as { initialPage?: number; onPageSelected?: (e: unknown) => void } };
+jest.mock('react-native-pager-view', () => {
+  const { forwardRef: mockForwardRef, useImperativeHandle: mockUseHandle } = require('react');
+  const MockPager = mockForwardRef(function MockPager(props: { children: ReactNode; initialPage: number }, ref: unknown) {
+    mockPager.props = props;
+    mockUseHandle(ref, () => ({ setPageWithoutAnimation: mockPager.setPageWithoutAnimation }));
+    return props.children;
+  });
+  return { __esModule: true, default: MockPager };
+});
+const settle = (position: number) => act(() => mockPager.props.onPageSelected?.({ nativeEvent: { position } }));
+
+function PagesProbe() {
+  const { pages, initialPage, ready } = useLyricsPages();
+  return <Text testID="probe">{JSON.stringify({ pages, initialPage, ready, cell: useAtomValue(pagerPagesAtom) })}</Text>;
+}
+const probe = () => JSON.parse(String(screen.getByTestId('probe').props.children));
+const ids = (...n: number[]) => n.map((k) => `Quorvel_${k}`);
+
+function renderWith(ui: ReactNode, songId: string, staleCell = ids(9)) {
+  const store = createStore();
+  store.set(songIDAtom, songId);
+  store.set(pagerPagesAtom, staleCell);
+  render(<Provider store={store}>{ui}</Provider>);
+  return store;
+}
+
+beforeEach(() => {
+  mockSelected.mockClear();
+  mockPager.setPageWithoutAnimation.mockClear();
+});
+
+describe('page list upkeep', () => {
+  test('the cell holds the current window before the pager is created', () => {
+    renderWith(<PagesProbe />, 'Quorvel_1');
+    expect(probe()).toEqual({ pages: ids(1, 2, 3), initialPage: 0, ready: true, cell: ids(1, 2, 3) });
+  });
+
+  test('later songs move the window; the initial page is not applied again', () => {
+    const store = renderWith(<PagesProbe />, 'Quorvel_2');
+    expect(probe()).toMatchObject({ pages: ids(1, 2, 3), initialPage: 1 });
+    act(() => store.set(songIDAtom, 'Quorvel_3'));
+    expect(probe()).toMatchObject({ pages: ids(2, 3, 4), initialPage: 1 });
+    const before = store.get(pagerPagesAtom);
+    act(() => store.set(songIDAtom, 'Quorvel_4'));
+    // At the end the window stays: the very same list.
+    expect(store.get(pagerPagesAtom)).toBe(before);
+    act(() => store.set(songIDAtom, 'Quorvel_1'));
+    expect(probe()).toMatchObject({ pages: ids(1, 2, 3), initialPage: 1 });
+  });
+
+  test('writing the same ids in the same order is no change', () => {
+    const store = createStore();
+    const first = store.get(pagerPagesAtom);
+    store.set(pagerPagesAtom, ['Quorvel_1']);
+    expect(store.get(pagerPagesAtom)).toBe(first);
+  });
+
+  test('a current song that is not in the songbook ends the drawing', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() => renderWith(<PagesProbe />, 'Quorvel_77')).toThrow(
+      'SongIndex -1 is out of bounds, must be between 0 and 3',
+    );
+  });
+});
+
+describe('LyricsPagerView on phones', () => {
+  test('one page per song of the window, the current one first shown and reported once', () => {
+    renderWith(<LyricsPagerView />, 'Quorvel_2');
+    expect(screen.getAllByTestId(/^lyrics-page-/).map((p) => p.props.testID)).toEqual(
+      ids(1, 2, 3).map((id) => `lyrics-page-${id}`),
+    );
+    expect(mockPager.props.initialPage).toBe(1);
+    expect(mockSelected.mock.calls).toEqual([[1]]);
+    settle(1); // the platform's own report of the initial page
+    expect(mockSelected).toHaveBeenCalledTimes(1);
+  });
+
+  test('after a settle the window moves and the settled song stays on screen', () => {
+    const store = renderWith(<LyricsPagerView />, 'Quorvel_2');
+    settle(2);
+    expect(mockSelected).toHaveBeenLastCalledWith(2);
+    act(() => store.set(songIDAtom, 'Quorvel_3')); // what the page selection writes
+    expect(screen.getAllByTestId(/^lyrics-page-/).map((p) => p.props.testID)).toEqual(
+      ids(2, 3, 4).map((id) => `lyrics-page-${id}`),
+    );
+    expect(mockPager.setPageWithoutAnimation).toHaveBeenCalledWith(1);
+    settle(1); // the report that repositioning causes is not a new selection
+    expect(mockSelected).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('LyricsPagerView in the browser', () => {
+  test('at most three pages, keyed by song, and the initial page reported once', () => {
+    renderWith(<WebLyricsPagerView />, 'Quorvel_4');
+    // Pages off screen are hidden from screen readers; the one shown is not.
+    expect(screen.getAllByTestId(/^lyrics-page-/).map((p) => p.props.testID)).toEqual(['lyrics-page-Quorvel_4']);
+    expect(screen.getAllByTestId(/^lyrics-page-/, { includeHiddenElements: true }).map((p) => p.props.testID)).toEqual(
+      ids(2, 3, 4).map((id) => `lyrics-page-${id}`),
+    );
+    expect(mockSelected.mock.calls).toEqual([[2]]);
+  });
+});
