@@ -1,10 +1,10 @@
 // npm run media: renders the MP3 of every audio record in the catalogue from its hymn's tune into
 // media/audio/, on every core. `--missing` renders only files that are absent or older than
-// their tune. Problems (no tune, no lyrics, a tune that does not parse) are listed at the end;
+// their tune; --media, --tunes and --arrangements point it at other folders. Problems (no tune, no lyrics, a tune that does not parse) are listed at the end;
 // every other file is still rendered, and the run then fails.
 import { existsSync, mkdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
-import { join, relative } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 
 import { audioFilesOf, defaultArrangementsFile, defaultMediaDir, defaultTunesDir, readArrangements } from './media-files.mjs';
 import { createRenderPool } from './render-pool.mjs';
@@ -18,9 +18,15 @@ function parseArgs(argv: string[]): Options {
     tunesDir: defaultTunesDir,
     arrangementsFile: defaultArrangementsFile,
   };
-  for (const arg of argv) {
+  const paths = { '--media': 'mediaDir', '--tunes': 'tunesDir', '--arrangements': 'arrangementsFile' } as const;
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
     if (arg === '--missing') options.missingOnly = true;
-    else throw new Error(`Unknown option ${arg} (known: --missing)`);
+    else if (arg in paths) {
+      const value = argv[++i];
+      if (!value) throw new Error(`${arg} needs a path`);
+      options[paths[arg as keyof typeof paths]] = resolve(value);
+    } else throw new Error(`Unknown option ${arg} (known: --missing, --media <dir>, --tunes <dir>, --arrangements <file>)`);
   }
   return options;
 }

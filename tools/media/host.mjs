@@ -6,6 +6,7 @@
 import { createServer } from 'node:http';
 import { createReadStream, mkdirSync, realpathSync } from 'node:fs';
 import { readFile, realpath, rename, stat, writeFile } from 'node:fs/promises';
+import { networkInterfaces } from 'node:os';
 import { extname, join, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sirv from 'sirv';
@@ -291,6 +292,13 @@ export async function startMediaHost(options = {}) {
   if (!quiet) {
     const address = /** @type {import('node:net').AddressInfo} */ (server.address());
     console.info(`[media] serving ${rootReal} at http://${host.includes(':') ? `[${host}]` : host}:${address.port}`);
+    if (host === '0.0.0.0' || host === '::') {
+      const lan = Object.values(networkInterfaces())
+        .flat()
+        .filter((i) => i && i.family === 'IPv4' && !i.internal)
+        .map((i) => `http://${i?.address}:${address.port}`);
+      if (lan.length > 0) console.info(`[media] on the network: ${lan.join(', ')} (build the catalogue with MEDIA_HOST set to one of these)`);
+    }
   }
   return server;
 }

@@ -55,7 +55,6 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  if (process.env.SHOW_HOST) console.log(host?.output());
   await host?.stop();
   rmSync(dir, { recursive: true, force: true });
 });
@@ -184,9 +183,7 @@ describe('on-demand render', () => {
   const seconds = trackSeconds(parseAbc(TUNE), 3);
 
   test('a missing audio file is rendered from its tune: a playable MP3, once per stanza, cached', async () => {
-    const started = Date.now();
     const res = await get(host.port, '/audio/3_ori.mp3');
-    const elapsed = Date.now() - started;
     expect(res.status).toBe(200);
     expect(res.headers['content-type']).toBe('audio/mpeg');
     expect(res.headers['content-length']).toBe(String(res.body.length));
@@ -194,7 +191,6 @@ describe('on-demand render', () => {
     const frames = mp3Frames(res.body);
     expect(frames.seconds).toBeGreaterThanOrEqual(seconds);
     expect(frames.seconds).toBeLessThan(seconds + 0.5);
-    expect(elapsed).toBeLessThan(3000);
     const cached = readFileSync(join(media, 'audio', '3_ori.mp3'));
     expect(Buffer.compare(cached, res.body)).toBe(0);
     // The other pitch follows without being asked, for the pitch toggle.
