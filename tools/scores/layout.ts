@@ -1,0 +1,152 @@
+/**
+ * The page around the engraved music: header (number, title, key, metre), the staff as the
+ * engraver drew it, and the further stanzas as numbered, wrapped text. Pure functions that
+ * turn measurements into SVG, so the layout can be tested without rasterising.
+ */
+
+export const PAGE = {
+  width: 1400,
+  /** Pages are at least as tall as an A4 sheet of this width. */
+  minHeight: 1980,
+  margin: 84,
+  headerBaseline: 132,
+  titleSize: 60,
+  keySize: 36,
+  ruleY: 168,
+  musicTop: 190,
+  textSize: 38,
+  lineHeight: 62,
+  labelWidth: 64,
+  stanzaGap: 26,
+  bottom: 90,
+  font: 'Noto Serif CJK TC',
+};
+
+export type PageStanza = { label: string; content: string };
+
+export type PageSpec = {
+  number: number;
+  title: string;
+  /** The key as written in the tune: "F", "Bb", ... */
+  key: string;
+  meter: string;
+  /** The engraver's SVG for the music, or null for a page of text only. */
+  music: { svg: string; height: number } | null;
+  stanzas: PageStanza[];
+  continued: boolean;
+};
+
+/** "Bb" → "降B調", "F#" → "升F調", "C" → "C調". */
+export function keyLabel(key: string): string {
+  const match = /^([A-Ga-g])([#b]?)/.exec(key.trim());
+  if (!match) return key;
+  const prefix = match[2] === 'b' ? '降' : match[2] === '#' ? '升' : '';
+  return `${prefix}${match[1].toUpperCase()}調`;
+}
+
+export function escapeXml(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+}
+
+/** Width of a character in ems: CJK and full-width forms are square, the rest about half. */
+export function charWidth(char: string): number {
+  const code = char.codePointAt(0) ?? 0;
+  if (code >= 0x2e80 || (code >= 0x3000 && code <= 0x303f)) return 1;
+  return char === ' ' ? 0.3 : 0.55;
+}
+
+/** Marks that may not begin a line; they hang at the end of the line before instead. */
+const NO_LINE_START = /[，。；：！？、）」』〉》】,.;:!?)\]]/u;
+/** Marks that may not end a line; they move to the next line with the character they open. */
+const NO_LINE_END = /[（「『〈《【(\[]/u;
+
+/**
+ * Breaks text into lines no wider than `width` ems. Explicit line breaks are kept; closing
+ * punctuation never starts a line (it may hang past the edge by one mark), opening
+ * punctuation never ends one.
+ */
+export function wrapText(text: string, width: number): string[] {
+  const lines: string[] = [];
+  for (const paragraph of text.split(/\r?\n/)) {
+    let line: string[] = [];
+    let used = 0;
+    for (const char of Array.from(paragraph)) {
+      const w = charWidth(char);
+      if (used + w > width + 1e-9 && line.length > 0 && !NO_LINE_START.test(char)) {
+        // Carry trailing opening marks over with the character they belong to.
+        const carried: string[] = [];
+        while (line.length > 0 && NO_LINE_END.test(line[line.length - 1])) carried.unshift(line.pop()!);
+        if (line.length === 0) {
+          line = carried;
+        } else {
+          lines.push(line.join(''));
+          line = carried;
+        }
+        used = line.reduce((sum, c) => sum + charWidth(c), 0);
+      }
+      line.push(char);
+      used += w;
+    }
+    lines.push(line.join(''));
+  }
+  return lines;
+}
+
+function text(x: number, y: number, size: number, content: string, extra = ''): string {
+  return `<text x="${x}" y="${y}" font-family="${PAGE.font}" font-size="${size}"${extra}>${escapeXml(content)}</text>`;
+}
+
+/** Places the further stanzas from `top`; gives the SVG and the y where the text ends. */
+export function stanzaBlock(stanzas: PageStanza[], top: number): { svg: string; bottom: number } {
+  const parts: string[] = [];
+  const textX = PAGE.margin + PAGE.labelWidth;
+  const widthEm = (PAGE.width - PAGE.margin - textX) / PAGE.textSize;
+  let y = top;
+  for (const stanza of stanzas) {
+    const lines = wrapText(stanza.content, Math.floor(widthEm));
+    y += PAGE.lineHeight;
+    parts.push(text(PAGE.margin, y, PAGE.textSize, stanza.label, ' font-weight="bold"'));
+    lines.forEach((line, i) => {
+      parts.push(text(textX, y + i * PAGE.lineHeight, PAGE.textSize, line));
+    });
+    y += (lines.length - 1) * PAGE.lineHeight + PAGE.stanzaGap;
+  }
+  return { svg: parts.join('\n'), bottom: y };
+}
+
+/** Puts the engraver's SVG at the given height on the page. */
+export function placeMusic(svg: string, y: number): string {
+  const root = svg.replace(/<\?xml[^>]*\?>\s*/, '');
+  return root.replace(/^<svg\b/, `<svg x="0" y="${y}"`);
+}
+
+export function pageSvg(spec: PageSpec): { svg: string; height: number } {
+  const { width, margin } = PAGE;
+  const heading = `${spec.number}　${spec.title}${spec.continued ? '（續）' : ''}`;
+  const keyText = `${keyLabel(spec.key)}　${spec.meter}`;
+  const header = [
+    text(margin, PAGE.headerBaseline, PAGE.titleSize, heading, ' font-weight="bold"'),
+    text(width - margin, PAGE.headerBaseline, PAGE.keySize, keyText, ' text-anchor="end"'),
+    `<rect x="${margin}" y="${PAGE.ruleY}" width="${width - 2 * margin}" height="3" fill="#000"/>`,
+  ];
+  let y = PAGE.musicTop;
+  const body: string[] = [];
+  if (spec.music) {
+    body.push(placeMusic(spec.music.svg, y));
+    y += spec.music.height;
+  }
+  if (spec.stanzas.length > 0) {
+    const block = stanzaBlock(spec.stanzas, y + (spec.music ? 10 : 20));
+    body.push(block.svg);
+    y = block.bottom;
+  }
+  const height = Math.max(PAGE.minHeight, Math.ceil(y + PAGE.bottom));
+  const svg = [
+    `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">`,
+    `<rect width="${width}" height="${height}" fill="#fff"/>`,
+    ...header,
+    ...body,
+    '</svg>',
+  ].join('\n');
+  return { svg, height };
+}

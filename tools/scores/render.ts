@@ -1,0 +1,137 @@
+/**
+ * One hymn's pages: engrave the tune with verovio (ABC in, SVG out), lay out the page around
+ * it, rasterise with resvg and encode as JPEG with sharp.
+ */
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+
+import { Resvg } from '@resvg/resvg-js';
+import sharp from 'sharp';
+import { VerovioToolkit } from 'verovio/esm';
+import createVerovioModule from 'verovio/wasm';
+
+import { parseAbc } from '../tunes/abc';
+import { pageSvg, PAGE, type PageStanza } from './layout';
+
+/** Music at this scale gives about five bars a line and lyrics that read well when zoomed. */
+const MUSIC_SCALE = 85;
+/** Pages are laid out 1400 units wide and written this many pixels wide. */
+export const OUTPUT_WIDTH = 1280;
+/** Line art stays crisp at this quality when zoomed, and pages stay well under 200 KB. */
+export const JPEG_QUALITY = 40;
+
+export type PageJob = {
+  number: number;
+  title: string;
+  abc: string;
+  /** Stanzas printed as text on the first page, and on the second (null: no second page). */
+  firstPageStanzas: PageStanza[];
+  secondPageStanzas: PageStanza[] | null;
+};
+
+export type RenderedPage = { file: string; jpeg: Buffer; height: number };
+
+const FONT_FACES = ['Noto Serif CJK TC:style=Regular', 'Noto Serif CJK TC:style=Bold'];
+
+/** The font files, found through fontconfig; fonts-noto-cjk provides them on Debian. */
+export function fontFiles(): string[] {
+  return FONT_FACES.map((face) => {
+    let file = '';
+    try {
+      file = execFileSync('fc-match', ['-f', '%{file}', face], { encoding: 'utf8' }).trim();
+    } catch {
+      // Reported below.
+    }
+    if (!file || !/NotoSerifCJK/i.test(file) || !existsSync(file)) {
+      throw new Error(`Font "${face}" not found: install it (apt-get install -y fonts-noto-cjk)`);
+    }
+    return file;
+  });
+}
+
+/** What the engraver reads: the tune without comments and tempo (not printed). */
+export function engraverInput(abc: string): string {
+  return abc
+    .split(/\r?\n/)
+    .filter((line) => !/^\s*%/.test(line) && !/^Q:/.test(line))
+    .join('\n');
+}
+
+const pixels = (units: number) => Math.round((units * OUTPUT_WIDTH) / PAGE.width);
+
+export class PageRenderer {
+  private constructor(
+    private readonly toolkit: VerovioToolkit,
+    private readonly fonts: string[],
+  ) {}
+
+  static async create(fonts = fontFiles()): Promise<PageRenderer> {
+    const toolkit = new VerovioToolkit(await createVerovioModule());
+    const units = 100 / MUSIC_SCALE;
+    toolkit.setOptions({
+      inputFrom: 'abc',
+      scale: MUSIC_SCALE,
+      pageWidth: Math.round(PAGE.width * units),
+      pageHeight: 60000,
+      adjustPageHeight: true,
+      pageMarginLeft: Math.round(PAGE.margin * units),
+      pageMarginRight: Math.round(PAGE.margin * units),
+      pageMarginTop: 40,
+      pageMarginBottom: 20,
+      header: 'none',
+      footer: 'none',
+      breaks: 'auto',
+      lyricSize: 5,
+      spacingSystem: 10,
+      xmlIdSeed: 1,
+    });
+    return new PageRenderer(toolkit, fonts);
+  }
+
+  engrave(abc: string): { svg: string; height: number } {
+    if (!this.toolkit.loadData(engraverInput(abc))) throw new Error('verovio could not read the tune');
+    if (this.toolkit.getPageCount() !== 1) throw new Error('the music does not fit on one page');
+    const svg = this.toolkit.renderToSVG(1);
+    const height = /^<svg[^>]*\bheight="(\d+(?:\.\d+)?)px"/.exec(svg.replace(/<\?xml[^>]*\?>\s*/, ''));
+    if (!height) throw new Error('verovio gave an SVG without a height');
+    return { svg, height: Number(height[1]) };
+  }
+
+  async rasterise(svg: string): Promise<Buffer> {
+    const resvg = new Resvg(svg, {
+      background: '#ffffff',
+      fitTo: { mode: 'width', value: OUTPUT_WIDTH },
+      font: {
+        loadSystemFonts: false,
+        fontFiles: this.fonts,
+        defaultFontFamily: PAGE.font,
+        serifFamily: PAGE.font,
+        sansSerifFamily: PAGE.font,
+      },
+    });
+    const image = resvg.render();
+    return sharp(image.pixels, { raw: { width: image.width, height: image.height, channels: 4 } })
+      .flatten({ background: '#ffffff' })
+      .toColourspace('b-w')
+      .jpeg({ quality: JPEG_QUALITY, mozjpeg: true })
+      .toBuffer();
+  }
+
+  async render(job: PageJob): Promise<RenderedPage[]> {
+    const tune = parseAbc(job.abc);
+    const base = { number: job.number, title: job.title, key: tune.key, meter: tune.meter };
+    const first = pageSvg({ ...base, music: this.engrave(job.abc), stanzas: job.firstPageStanzas, continued: false });
+    const pages: RenderedPage[] = [
+      { file: `${job.number}h.jpg`, jpeg: await this.rasterise(first.svg), height: pixels(first.height) },
+    ];
+    if (job.secondPageStanzas) {
+      const second = pageSvg({ ...base, music: null, stanzas: job.secondPageStanzas, continued: true });
+      pages.push({
+        file: `${job.number}h2.jpg`,
+        jpeg: await this.rasterise(second.svg),
+        height: pixels(second.height),
+      });
+    }
+    return pages;
+  }
+}
