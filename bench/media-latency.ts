@@ -2,7 +2,7 @@
 // file, for files never rendered (rendered on demand) against the same files once cached (the
 // baseline). Uses the real tunes and catalogue when they exist, else a fixture.
 // Run: npx tsx bench/media-latency.ts
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -32,7 +32,7 @@ function sources(scratch: string): { tunesDir: string; arrangementsFile: string;
   const tunesDir = join(root, 'content', 'tunes');
   const arrangementsFile = join(root, 'src', 'data', 'json', 'arrangements.json');
   if (existsSync(arrangementsFile) && existsSync(tunesDir) && readdirSync(tunesDir).length > 0) {
-    const arrangements = require(arrangementsFile) as Arrangement[];
+    const arrangements = JSON.parse(readFileSync(arrangementsFile, 'utf8')) as Arrangement[];
     const stanzas = (songId?: string) => arrangements.find((a) => a.type === 'lyrics' && a.songId === songId)?.filerefs?.length ?? 0;
     const files = arrangements
       .filter((a) => a.type === 'audio' && a.format === 'audio/mpeg' && typeof a.url === 'string')
