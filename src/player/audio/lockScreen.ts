@@ -30,6 +30,7 @@ export function createLockScreen(
   const inference = createRemoteInference();
   let metadata: AudioMetadata = {};
   let active = false;
+  let applied: string | undefined;
   // The controls appear with the first play, not with every track the pager loads.
   const activate = () => {
     player.setActiveForLockScreen(true, metadata, { showSeekForward: false, showSeekBackward: false });
@@ -40,8 +41,12 @@ export function createLockScreen(
       metadata = { title: track.title ?? '', artist: track.artist ?? '' };
       if (active) player.updateLockScreenMetadata(metadata);
     },
-    setOptions() {
-      // Which buttons show is fixed by expo-audio; re-activating refreshes the controls.
+    setOptions(options) {
+      // The panel applies its options after every draw; only a change refreshes the controls.
+      // Which buttons show is expo-audio's own choice.
+      const key = JSON.stringify(options);
+      if (key === applied) return;
+      applied = key;
       if (active) activate();
     },
     requested(playing) {

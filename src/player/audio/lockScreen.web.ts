@@ -58,6 +58,7 @@ export function createLockScreen(
   };
 
   offer(DEFAULT_CAPABILITIES);
+  let applied: string | undefined;
 
   return {
     setTrack(track: AudioTrack) {
@@ -65,7 +66,12 @@ export function createLockScreen(
       session.metadata = new MediaMetadata({ title: track.title ?? '', artist: track.artist ?? '' });
     },
     setOptions(options: PlayerOptions) {
-      offer(options.capabilities ?? DEFAULT_CAPABILITIES);
+      // Applied after every draw of the panel; only a change touches the session.
+      const capabilities = options.capabilities ?? DEFAULT_CAPABILITIES;
+      const key = capabilities.join();
+      if (key === applied) return;
+      applied = key;
+      offer(capabilities);
     },
     requested() {},
     loaded() {},

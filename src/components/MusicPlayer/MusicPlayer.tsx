@@ -1,0 +1,107 @@
+import { useAtomValue, useStore } from 'jotai';
+import { useContext, useEffect } from 'react';
+import { Pressable, Text, View } from 'react-native';
+import { Easing } from 'react-native-reanimated';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { dbAtom } from '@/catalogue/dbAtom';
+import { label } from '@/messages/labels';
+import { Event, State, audioService, usePlaybackState, useProgress } from '@/player/audio';
+import { getTrack } from '@/player/getTrack';
+import { getTrackData } from '@/player/getTrackData';
+import { setupPlayer } from '@/player/setupPlayer';
+import { pitchStateAtom, trackArtistAtom, trackTitleAtom } from '@/player/trackAtoms';
+import { songIDAtom } from '@/state/songAtoms';
+
+import { NoAudioPlaceholder } from './NoAudioPlaceholder';
+import { PanelHostContext } from './PanelHost';
+import { PitchToggle } from './PitchToggle';
+import { PlayButton } from './PlayButton';
+import { PlayerStyles } from './PlayerStyles';
+import { ProgressSlider } from './ProgressSlider';
+import { SkipBackButton } from './SkipBackButton';
+import { elapsedLabel, remainingLabel } from './timeFormat';
+
+/** The panel's expand animation: 0.5 s, in the panel's unit (ms), on this Bézier curve. */
+export const EXPAND_ANIMATION = { duration: 500, easing: Easing.bezierFn(0.33, 0.01, 0, 1) };
+
+/** The content of the player panel: the player, or the notice where there is no track. */
+export function MusicPlayer() {
+  const store = useStore();
+  // Read so that a change of song or pitch draws the panel again.
+  useAtomValue(songIDAtom);
+  useAtomValue(pitchStateAtom);
+  useAtomValue(dbAtom);
+  const title = useAtomValue(trackTitleAtom);
+  const { state } = usePlaybackState();
+  const track = getTrack(store);
+  const placeholder = !track && state !== State.Playing;
+  // Without a track of its own the song shows the one that plays on.
+  const shown = track ? track.title : title;
+
+  // One line per draw, written once the draw is committed (a render that React throws away
+  // writes nothing).
+  useEffect(() => {
+    if (placeholder) console.error('track undefined, putting placeholder');
+    else console.log('using track: ' + shown);
+  });
+
+  return placeholder ? <NoAudioPlaceholder /> : <Player />;
+}
+
+function Player() {
+  const store = useStore();
+  const host = useContext(PanelHostContext);
+  const title = useAtomValue(trackTitleAtom);
+  const artist = useAtomValue(trackArtistAtom);
+  const { state } = usePlaybackState();
+  const { position, duration } = useProgress();
+
+  // After every draw: the options again, and the title and artist of the active track.
+  useEffect(() => {
+    void setupPlayer();
+    void getTrackData(store);
+  });
+
+  useEffect(() => {
+    const subscription = audioService.addEventListener(Event.PlaybackActiveTrackChanged, (change) => {
+      if (change.track) void getTrackData(store);
+    });
+    return () => subscription.remove();
+  }, [store]);
+
+  return (
+    <SafeAreaView style={PlayerStyles.container} edges={['left', 'right', 'bottom']} testID="music-player">
+      <Pressable
+        style={PlayerStyles.titleArea}
+        onPress={() => host?.expand(EXPAND_ANIMATION)}
+        accessibilityRole="button"
+        accessibilityLabel={label('playerExpand')}
+        testID="player-title-area"
+      >
+        <Text style={PlayerStyles.title} numberOfLines={3} testID="player-title">
+          {title}
+        </Text>
+        <Text style={PlayerStyles.artist} numberOfLines={2} testID="player-artist">
+          {artist}
+        </Text>
+      </Pressable>
+      <View style={PlayerStyles.progress}>
+        <ProgressSlider position={position} duration={duration} />
+        <View style={PlayerStyles.timeRow}>
+          <Text style={PlayerStyles.time} testID="time-elapsed">
+            {elapsedLabel(position)}
+          </Text>
+          <Text style={PlayerStyles.time} testID="time-remaining">
+            {remainingLabel(state, position, duration)}
+          </Text>
+        </View>
+      </View>
+      <View style={PlayerStyles.controls}>
+        <SkipBackButton />
+        <PlayButton />
+        <PitchToggle />
+      </View>
+    </SafeAreaView>
+  );
+}

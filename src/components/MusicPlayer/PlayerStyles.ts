@@ -1,0 +1,35 @@
+import { StyleSheet } from 'react-native';
+
+/** The player panel's styles; the controls take their two colours from here. */
+export const PlayerStyles = {
+  iconActive: '#1E3A8A',
+  iconInactive: '#FFF',
+  /** The slider's track right of the thumb, and the pitch toggle's border. */
+  divider: '#ddd',
+  ...StyleSheet.create({
+    container: { flex: 1, alignItems: 'center' },
+    titleArea: { height: 70, width: '100%', justifyContent: 'center', alignItems: 'center', overflow: 'hidden' },
+    title: { fontSize: 18, fontWeight: '600', textAlign: 'center' },
+    artist: { fontSize: 16, fontWeight: '300', textAlign: 'center' },
+    progress: { width: '100%', paddingHorizontal: 16 },
+    slider: { height: 30 },
+    timeRow: { flexDirection: 'row', justifyContent: 'space-between' },
+    time: { fontSize: 14, fontVariant: ['tabular-nums'] },
+    controls: {
+      width: '80%',
+      flexDirection: 'row',
+      justifyContent: 'space-evenly',
+      alignItems: 'center',
+    },
+    placeholder: { flex: 1, width: '100%', alignItems: 'center' },
+    pitchPill: {
+      height: 48,
+      borderRadius: 24,
+      borderWidth: StyleSheet.hairlineWidth * 2,
+      flexDirection: 'row',
+      overflow: 'hidden',
+    },
+    pitchHalf: { width: 56, height: '100%', alignItems: 'center', justifyContent: 'center' },
+    playSlot: { width: 90, height: 90, alignItems: 'center', justifyContent: 'center' },
+  }),
+};

@@ -1,0 +1,46 @@
+import { useEffect } from 'react';
+import { View } from 'react-native';
+import { Slider } from 'react-native-awesome-slider';
+import { useSharedValue } from 'react-native-reanimated';
+
+import { label } from '@/messages/labels';
+import { audioService } from '@/player/audio';
+
+import { runQuietly } from './playerActions';
+import { PlayerStyles } from './PlayerStyles';
+import { formatTime } from './timeFormat';
+
+const theme = {
+  minimumTrackTintColor: PlayerStyles.iconActive,
+  maximumTrackTintColor: PlayerStyles.divider,
+  bubbleBackgroundColor: PlayerStyles.iconActive,
+};
+
+/** The position slider: follows progress, and seeks on release or on a tap on its track. */
+export function ProgressSlider({ position, duration }: { position: number; duration: number }) {
+  const progress = useSharedValue(position);
+  const minimum = useSharedValue(0);
+  const maximum = useSharedValue(duration);
+  const scrubbing = useSharedValue(false);
+
+  useEffect(() => {
+    maximum.value = duration;
+    // While the user holds the thumb, the thumb is theirs; progress takes over on release.
+    if (!scrubbing.value) progress.value = position;
+  }, [position, duration, progress, maximum, scrubbing]);
+
+  return (
+    <View accessibilityLabel={label('playerProgress')} testID="progress-slider">
+      <Slider
+        style={PlayerStyles.slider}
+        progress={progress}
+        minimumValue={minimum}
+        maximumValue={maximum}
+        isScrubbing={scrubbing}
+        theme={theme}
+        bubble={formatTime}
+        onSlidingComplete={(value) => runQuietly(audioService.seekTo(value))}
+      />
+    </View>
+  );
+}
