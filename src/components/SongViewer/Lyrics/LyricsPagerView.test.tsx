@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their stand-ins lazily */
 import { act, render, screen } from '@testing-library/react-native';
 import { createStore, Provider, useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';

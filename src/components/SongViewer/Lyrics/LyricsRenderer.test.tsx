@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their stand-ins lazily */
 import { act, render, screen } from '@testing-library/react-native';
 import { createStore, Provider } from 'jotai';
 import { StyleSheet } from 'react-native';
@@ -27,8 +28,8 @@ const styleOf = (text: string) => StyleSheet.flatten(screen.getByText(text).prop
 describe('LyricsRenderer', () => {
   test('stanzas follow the order items, whatever their labels; a line break stays', () => {
     show('Quorvel_3');
-    const blocks = screen.getAllByTestId(/^stanza-/).map((b) => b.props.testID);
-    expect(blocks).toEqual([`stanza-${sid(3, 3)}`, `stanza-${sid(3, 1)}`, `stanza-${sid(3, 2)}`]);
+    const blocks = screen.getAllByTestId(/^stanza-block-/).map((b) => b.props.testID);
+    expect(blocks).toEqual([`stanza-block-${sid(3, 3)}`, `stanza-block-${sid(3, 1)}`, `stanza-block-${sid(3, 2)}`]);
     expect(screen.getByText('行過死蔭幽谷\n主與我同行')).toBeTruthy();
   });
 

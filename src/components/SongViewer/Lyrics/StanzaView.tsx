@@ -10,9 +10,9 @@ import { stanzaTextSizes } from './lyricsSizes';
 export function StanzaView({ stanza }: { stanza: Stanza }) {
   const { fontSize, lineHeight } = stanzaTextSizes(useAtomValue(fontSizeAtom));
   return (
-    <View style={styles.stanza} testID={`stanza-${stanza.id}`}>
-      <Text style={[styles.title, { fontSize }]}>{stanza.title}</Text>
-      <Text style={[styles.content, { fontSize, lineHeight }]}>{stanza.content}</Text>
+    <View style={styles.stanza} testID={`stanza-block-${stanza.id}`}>
+      <Text style={[styles.title, { fontSize }]} testID="stanza-label">{stanza.title}</Text>
+      <Text style={[styles.content, { fontSize, lineHeight }]} testID="stanza-words">{stanza.content}</Text>
     </View>
   );
 }
