@@ -49,11 +49,21 @@ export function fontFiles(): string[] {
   });
 }
 
-/** What the engraver reads: the tune without comments and tempo (not printed). */
+/**
+ * What the engraver reads: the tune without comments and tempo (not printed), and each
+ * syllable padded with a no-break space on both sides. verovio measures Chinese characters
+ * narrower than they are drawn; the padding keeps neighbouring syllables apart under short notes.
+ */
 export function engraverInput(abc: string): string {
   return abc
     .split(/\r?\n/)
     .filter((line) => !/^\s*%/.test(line) && !/^Q:/.test(line))
+    .map((line) => {
+      const words = /^w:(.*)$/.exec(line);
+      if (!words) return line;
+      const syllables = words[1].trim().split(/\s+/).filter(Boolean);
+      return `w:${syllables.map((s) => (/^[*_|-]$/.test(s) ? s : `\u00a0${s}\u00a0`)).join(' ')}`;
+    })
     .join('\n');
 }
 

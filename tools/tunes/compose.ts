@@ -194,6 +194,10 @@ function phraseMelody(
   const sides = [target + 1, target - 1].filter((i) => i >= 0 && i < size);
   sides.sort((a, b) => Math.abs(a - current) - Math.abs(b - current));
   notes[count - 2] = sides.length > 1 && random() < 0.2 ? sides[1] : sides[0];
+  // No wide leap into the approach: meet it halfway one note earlier.
+  if (count >= 4 && Math.abs(notes[count - 3] - notes[count - 2]) > 3) {
+    notes[count - 3] = Math.round((notes[count - 4] + notes[count - 2]) / 2);
+  }
   notes.push(target);
   return notes;
 }

@@ -1,0 +1,55 @@
+import { keyLabel, pageSvg, PAGE, wrapText } from './layout';
+
+describe('wrapText', () => {
+  test.each([
+    ['fits on one line', '耶和華是我的牧者', 10, ['耶和華是我的牧者']],
+    ['breaks at the width', '一二三四五六七八九十', 4, ['一二三四', '五六七八', '九十']],
+    ['lets a closing mark hang rather than start a line', '一二三四，五六', 4, ['一二三四，', '五六']],
+    ['lets two closing marks hang', '一二三四。」五', 4, ['一二三四。」', '五']],
+    ['carries an opening mark to the next line', '一二三「四五」', 4, ['一二三', '「四五」']],
+    ['keeps line breaks', '一二\n三四', 10, ['一二', '三四']],
+    ['counts half-width characters as half', 'abcdefgh一', 4, ['abcdefg', 'h一']],
+  ])('%s', (_, text, width, lines) => {
+    expect(wrapText(text, width)).toEqual(lines);
+  });
+
+  test('no line is wider than asked, apart from hanging marks', () => {
+    const text = '我要一心稱謝耶和華；我要傳揚你一切奇妙的作為。我要因你歡喜快樂；至高者阿，我要歌頌你的名。'.repeat(3);
+    for (const line of wrapText(text, 17)) {
+      expect(Array.from(line.replace(/[，。；：！？、」』）]+$/u, '')).length).toBeLessThanOrEqual(17);
+    }
+  });
+});
+
+test.each([
+  ['F', 'F調'],
+  ['Bb', '降B調'],
+  ['Eb', '降E調'],
+  ['F#', '升F調'],
+  ['C', 'C調'],
+])('key %s is printed as %s', (key, label) => {
+  expect(keyLabel(key)).toBe(label);
+});
+
+describe('pageSvg', () => {
+  const base = { number: 12, title: '耶和華<阿>&', key: 'Bb', meter: '3/4', continued: false };
+
+  test('header, music and stanzas in order, text escaped', () => {
+    const music = { svg: '<svg width="1400px" height="500px"><g/></svg>', height: 500 };
+    const { svg, height } = pageSvg({ ...base, music, stanzas: [{ label: '2', content: '第二節' }] });
+    expect(svg).toContain('12　耶和華&lt;阿&gt;&amp;');
+    expect(svg).toContain('降B調　3/4');
+    expect(svg).toContain(`<svg x="0" y="${PAGE.musicTop}" width="1400px"`);
+    expect(svg.indexOf('<svg x="0"')).toBeLessThan(svg.indexOf('第二節'));
+    expect(height).toBe(PAGE.minHeight);
+  });
+
+  test('a continuation page says so and grows with its text', () => {
+    const stanzas = Array.from({ length: 8 }, (_, i) => ({ label: String(i + 2), content: '字'.repeat(140) }));
+    const { svg, height } = pageSvg({ ...base, continued: true, music: null, stanzas });
+    expect(svg).toContain('（續）');
+    expect(svg).not.toContain('<svg x="0"');
+    expect(height).toBeGreaterThan(PAGE.minHeight);
+    expect(svg).toContain(`height="${height}"`);
+  });
+});
