@@ -1,4 +1,4 @@
-import BottomSheet, { BottomSheetView } from '@gorhom/bottom-sheet';
+import BottomSheet, { BottomSheetHandle, BottomSheetView, type BottomSheetHandleProps } from '@gorhom/bottom-sheet';
 import { useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -10,6 +10,11 @@ import { LyricsPagerView } from './LyricsPagerView';
 
 /** Resting heights of the player panel, lowest first; it starts at the first. */
 export const PANEL_SNAP_POINTS = ['17%', '42%'];
+
+// The drag handle speaks the app's language, not the library's English default.
+const PanelHandle = (props: BottomSheetHandleProps) => (
+  <BottomSheetHandle {...props} accessibilityLabel={label('playerPanel')} accessibilityHint={null} />
+);
 
 /** The lyrics pager with the player panel laid over its lower part. */
 export function LyricsViewer() {
@@ -31,6 +36,7 @@ export function LyricsViewer() {
           enableDynamicSizing={false}
           style={styles.panel}
           accessibilityLabel={label('playerPanel')}
+          handleComponent={PanelHandle}
         >
           <BottomSheetView style={styles.panelContent} testID="player-panel">
             <MusicPlayer />

@@ -1,0 +1,184 @@
+// Song view timings in headless Chromium on the production web build:
+//  - swipe: from the lyrics pager settling on the next song to the new neighbour page drawn
+//    (target p95 <= 100 ms); baseline, a no-op frame (an attribute change to the next frame);
+//  - open: from pressing a search hit to the song view's first stanza drawn (target p95 <= 300 ms);
+//    baseline, pressing the settings menu item to the settings screen drawn.
+// Run: node bench/songview.mjs (SKIP_EXPORT=1 reuses dist/; BASE_URL=... uses a running server).
+import { exportWeb, serveDist, startMediaIfPresent } from '../e2e/lib/serve.mjs';
+import { launchBrowser, newPhonePage } from '../e2e/lib/browser.mjs';
+
+const SWIPES = Number(process.env.SWIPES ?? 40);
+const OPENS = Number(process.env.OPENS ?? 20);
+
+function quantile(values, q) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))];
+}
+
+function row(name, values, baseline) {
+  const p50 = quantile(values, 0.5);
+  const p95 = quantile(values, 0.95);
+  const ratio = baseline ? ` ${(p95 / quantile(baseline, 0.95)).toFixed(1)}x baseline p95` : '';
+  return `${name.padEnd(46)} n=${String(values.length).padStart(3)}  p50 ${p50.toFixed(1).padStart(6)} ms  p95 ${p95.toFixed(1).padStart(6)} ms${ratio}`;
+}
+
+// In the page: the time of the next frame after the current task, as performance.now().
+const NEXT_FRAME = `() => new Promise((done) => requestAnimationFrame(() => setTimeout(() => done(performance.now()), 0)))`;
+
+async function openSong(page, base, n) {
+  await page.goto(`${base}/`);
+  await page.waitForURL(/\/Quorvel\/?$/);
+  const field = page.getByTestId('search-field');
+  await field.waitFor();
+  await field.fill(String(n));
+  const hit = page.getByTestId('search-results').getByTestId(`song-Quorvel_${n}`).first();
+  await hit.waitFor();
+  return hit;
+}
+
+/** Presses the hit and gives the ms from the press to the first stanza of the shown page drawn. */
+async function timeOpen(page, hit, n) {
+  await page.evaluate(() => {
+    window.__pressed = undefined;
+    document.addEventListener('pointerdown', () => (window.__pressed = performance.now()), { capture: true, once: true });
+  });
+  await hit.click();
+  return page.evaluate(
+    ({ id, nextFrame }) =>
+      new Promise((done) => {
+        const frame = eval(nextFrame);
+        const found = () => document.querySelector(`[data-testid="lyrics-page-${id}"] [data-testid^="stanza-block-"]`);
+        const finish = () => frame().then((t) => done(t - window.__pressed));
+        if (found()) return finish();
+        const watch = new MutationObserver(() => {
+          if (found()) {
+            watch.disconnect();
+            finish();
+          }
+        });
+        watch.observe(document.body, { childList: true, subtree: true });
+      }),
+    { id: `Quorvel_${n}`, nextFrame: NEXT_FRAME },
+  );
+}
+
+/** Presses the menu's settings item and gives the ms to the settings screen drawn. */
+async function timeSettings(page) {
+  await page.getByTestId('header-menu').first().click();
+  const item = page.getByTestId('font-settings');
+  await item.waitFor();
+  await page.evaluate(() => {
+    document.addEventListener('pointerdown', () => (window.__pressed = performance.now()), { capture: true, once: true });
+  });
+  await item.click();
+  return page.evaluate(
+    (nextFrame) =>
+      new Promise((done) => {
+        const frame = eval(nextFrame);
+        const found = () => document.querySelector('[data-testid="font-size-sample"]');
+        const finish = () => frame().then((t) => done(t - window.__pressed));
+        if (found()) return finish();
+        const watch = new MutationObserver(() => {
+          if (found()) {
+            watch.disconnect();
+            finish();
+          }
+        });
+        watch.observe(document.body, { childList: true, subtree: true });
+      }),
+    NEXT_FRAME,
+  );
+}
+
+/** Drags the pager to the next song; gives [settle → new neighbour drawn, release → drawn]. */
+async function timeSwipe(page, next) {
+  const box = await page.getByTestId('lyrics-pager').boundingBox();
+  const y = box.y + box.height * 0.3;
+  const wait = page.evaluate(
+    ({ id, nextFrame }) =>
+      new Promise((done) => {
+        const frame = eval(nextFrame);
+        performance.clearMarks('lyrics-pager-settled');
+        let released;
+        document.addEventListener('pointerup', () => (released = performance.now()), { capture: true, once: true });
+        const found = () => document.querySelector(`[data-testid="lyrics-page-${id}"]`);
+        const watch = new MutationObserver(() => {
+          if (!found()) return;
+          watch.disconnect();
+          frame().then((t) => {
+            const settled = performance.getEntriesByName('lyrics-pager-settled').at(-1)?.startTime;
+            done([t - settled, t - released]);
+          });
+        });
+        watch.observe(document.body, { childList: true, subtree: true });
+      }),
+    { id: `Quorvel_${next}`, nextFrame: NEXT_FRAME },
+  );
+  await page.mouse.move(box.x + box.width * 0.8, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 6; i++) await page.mouse.move(box.x + box.width * (0.8 - (0.6 * i) / 6), y);
+  await page.mouse.up();
+  return wait;
+}
+
+/** A no-op frame: an attribute change to the next frame. */
+async function timeNoOpFrame(page) {
+  return page.evaluate((nextFrame) => {
+    const frame = eval(nextFrame);
+    const start = performance.now();
+    document.body.dataset.tick = String(start);
+    return frame().then((t) => t - start);
+  }, NEXT_FRAME);
+}
+
+const ownServer = !process.env.BASE_URL;
+if (ownServer && process.env.SKIP_EXPORT !== '1') await exportWeb();
+const web = ownServer ? await serveDist() : { url: process.env.BASE_URL, close: async () => {} };
+const media = ownServer ? await startMediaIfPresent().catch(() => undefined) : undefined;
+const browser = await launchBrowser();
+try {
+  const page = await newPhonePage(browser);
+
+  // Opening songs from a search hit, against the settings screen from the menu.
+  const opens = [];
+  const settingsOpens = [];
+  for (let k = 0; k < OPENS; k++) {
+    const n = 20 + k * 7;
+    const hit = await openSong(page, web.url, n);
+    opens.push(await timeOpen(page, hit, n));
+    await page.goto(`${web.url}/`);
+    await page.waitForURL(/\/Quorvel\/?$/);
+    await page.getByTestId('search-field').waitFor();
+    settingsOpens.push(await timeSettings(page));
+  }
+
+  // Swiping on from hymn 100, one song at a time.
+  const hit = await openSong(page, web.url, 100);
+  await hit.click();
+  await page.getByTestId('lyrics-page-Quorvel_101').waitFor({ state: 'attached' });
+  await page.waitForTimeout(500);
+  const fromSettle = [];
+  const fromRelease = [];
+  const noOp = [];
+  for (let k = 0; k < SWIPES; k++) {
+    const [settled, released] = await timeSwipe(page, 102 + k);
+    fromSettle.push(settled);
+    fromRelease.push(released);
+    await page.waitForTimeout(150);
+    noOp.push(await timeNoOpFrame(page));
+  }
+
+  console.log('\nSong view (headless Chromium, production web build)');
+  console.log(row('baseline: no-op frame', noOp));
+  console.log(row('swipe settled -> new neighbour page drawn', fromSettle, noOp));
+  console.log(row('  release -> drawn (incl. 180 ms slide)', fromRelease, noOp));
+  console.log(row('baseline: menu item -> settings drawn', settingsOpens));
+  console.log(row('hit pressed -> first stanza drawn', opens, settingsOpens));
+  const swipeP95 = quantile(fromSettle, 0.95);
+  const openP95 = quantile(opens, 0.95);
+  console.log(`targets: swipe p95 <= 100 ms ${swipeP95 <= 100 ? 'met' : 'MISSED'}; open p95 <= 300 ms ${openP95 <= 300 ? 'met' : 'MISSED'}`);
+} finally {
+  await browser.close();
+  await web.close();
+  if (media) await media.close();
+}
