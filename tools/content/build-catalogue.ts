@@ -1,0 +1,91 @@
+/**
+ * Builds the catalogue tables in src/data/json/ from content/plan.json and the psalter text.
+ * Checks everything first; on any fault it writes nothing, names the fault and exits non-zero.
+ *   npm run catalogue            MEDIA_HOST=https://media.example npm run catalogue
+ */
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { checkTables } from './checks';
+import { buildHymns, Hymn, PlanError } from './hymns';
+import { writeListing } from './listing';
+import { loadPlan, Plan, PLAN_PATH } from './plan';
+import { loadPsalter } from './source';
+import { DEFAULT_MEDIA_HOST, makeTables, Tables } from './tables';
+
+export const OUT_DIR = join(__dirname, '../../src/data/json');
+export const LISTING_PATH = join(__dirname, '../../content/hymns.md');
+
+/** One record a line: readable diffs, compact files, the same bytes for the same tables. */
+export function serialise(value: unknown): string {
+  if (Array.isArray(value)) return value.length ? `[\n${value.map((r) => JSON.stringify(r)).join(',\n')}\n]\n` : '[]\n';
+  const { title, content } = value as { title: string; content: unknown[] };
+  return `{"title":${JSON.stringify(title)},"content":[\n${content.map((r) => JSON.stringify(r)).join(',\n')}\n]}\n`;
+}
+
+export type BuildResult = { ok: true; hymns: Hymn[]; tables: Tables; files: Record<string, string> } | { ok: false; faults: string[] };
+
+/** Everything but the writing: plan + source → hymns → tables → checked files. */
+export function buildCatalogue(plan: Plan, host = DEFAULT_MEDIA_HOST): BuildResult {
+  let hymns: Hymn[];
+  try {
+    hymns = buildHymns(plan, loadPsalter());
+  } catch (e) {
+    if (e instanceof PlanError) return { ok: false, faults: [e.message] };
+    throw e;
+  }
+  const tables = makeTables(hymns, host.replace(/\/+$/, ''), plan.audio.artist);
+  const faults = checkTables(tables);
+  if (faults.length) return { ok: false, faults };
+  const files: Record<string, string> = {};
+  for (const [name, value] of Object.entries(tables)) files[join(OUT_DIR, `${name}.json`)] = serialise(value);
+  files[LISTING_PATH] = writeListing(hymns, plan);
+  return { ok: true, hymns, tables, files };
+}
+
+function summary(hymns: Hymn[], tables: Tables, ms: number): string {
+  const dist = new Map<number, number>();
+  for (const h of hymns) dist.set(h.stanzas.length, (dist.get(h.stanzas.length) ?? 0) + 1);
+  const audio = (tables.arrangements as { type: string; id: string }[]).filter((a) => a.type === 'audio');
+  const recorded = new Set(audio.map((a) => a.id.replace(/_(low|ori)$/, '')));
+  const listed = hymns.filter((h) => h.audio !== 'none').length;
+  return [
+    `catalogue: ${hymns.length} hymns, ${tables.stanzas.length} stanzas, ${tables.arrangements.length} arrangements (${ms} ms)`,
+    `  hymns by stanza count: ${[...dist].sort((a, b) => a[0] - b[0]).map(([k, v]) => `${k}:${v}`).join(' ')}`,
+    `  audio: ids listed for ${listed} songs; records for ${recorded.size} hymns ` +
+      `(${audio.filter((a) => a.id.endsWith('_low')).length} _low, ${audio.filter((a) => a.id.endsWith('_ori')).length} _ori)`,
+  ].join('\n');
+}
+
+function main() {
+  const started = Date.now();
+  let plan: Plan;
+  try {
+    plan = loadPlan();
+  } catch (e) {
+    console.error(`catalogue: nothing written. ${(e as Error).message}`);
+    process.exit(1);
+  }
+  const result = buildCatalogue(plan, process.env.MEDIA_HOST || DEFAULT_MEDIA_HOST);
+  if (!result.ok) {
+    console.error(`catalogue: nothing written; ${result.faults.length} fault(s) in ${PLAN_PATH} or the tables:`);
+    for (const f of result.faults.slice(0, 50)) console.error(`  ${f}`);
+    if (result.faults.length > 50) console.error(`  ... and ${result.faults.length - 50} more`);
+    process.exit(1);
+  }
+  mkdirSync(OUT_DIR, { recursive: true });
+  let changed = 0;
+  for (const [path, text] of Object.entries(result.files)) {
+    let old = '';
+    try {
+      old = readFileSync(path, 'utf8');
+    } catch {}
+    if (old !== text) {
+      writeFileSync(path, text);
+      changed++;
+    }
+  }
+  console.log(summary(result.hymns, result.tables, Date.now() - started));
+  console.log(`  ${changed} of ${Object.keys(result.files).length} files changed`);
+}
+
+if (require.main === module) main();

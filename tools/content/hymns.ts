@@ -1,0 +1,218 @@
+import { partition } from './partition';
+import { Plan, PlanException, parsePassage, Passage } from './plan';
+import { Psalm, Verse } from './source';
+
+export type HymnStanza = { label: string; content: string; verses: string };
+
+export type Hymn = {
+  number: number;
+  passage: string;
+  psalm: number;
+  first: number;
+  last: number;
+  category: string;
+  subcategory: string;
+  key: string;
+  title: string;
+  stanzas: HymnStanza[];
+  /** Why the hymn departs from the rules, when it does. */
+  why?: string;
+  audio: 'none' | 'listed' | 'both' | 'original';
+  pages: 1 | 2;
+};
+
+/** A fault in the plan, named by hymn and rule. */
+export class PlanError extends Error {}
+
+export const HEADING_LABEL = '題';
+export const PRELUDE_LABEL = '奏';
+
+const fail = (where: string, rule: string): never => {
+  throw new PlanError(`${where}: ${rule}`);
+};
+
+/** A stanza as printed: a closing comma or semicolon becomes a full stop. */
+export function closeStanza(text: string): string {
+  return text.replace(/[，；]$/, '。');
+}
+
+/** How many stanzas the rule gives a passage of `length` characters (never more than its verses). */
+export function ruleStanzaCount(length: number, plan: Plan): number {
+  return Math.max(1, Math.min(plan.rules.maxStanzas, Math.round(length / plan.rules.stanzaTarget)));
+}
+
+/**
+ * Groups a passage's verses into `count` stanzas of even length: never after a verse whose
+ * sentence runs on, by preference after a 細拉, and never longer than the limit.
+ */
+export function groupVerses(verses: Verse[], count: number, maxLength: number): Verse[][] | null {
+  const breakCost = (i: number) => (verses[i].runsOn ? 1e6 : verses[i].selah ? -200 : 0);
+  const groups = partition(
+    verses.map((v) => v.text.length),
+    Math.min(count, verses.length),
+    breakCost,
+    maxLength,
+  );
+  return groups && groups.map(([a, b]) => verses.slice(a, b + 1));
+}
+
+const verseLabel = (vs: Verse[]) =>
+  vs.length === 1 ? `${vs[0].verse}` : `${vs[0].verse}-${vs[vs.length - 1].verse}`;
+
+function headingText(superscription: string): string {
+  // Psalm 18's heading leads into the psalm with 說，("he said"): a colon, as a hymnal prints it.
+  return superscription.endsWith('說，') ? superscription.slice(0, -1) + '：' : closeStanza(superscription);
+}
+
+function makeStanzas(where: string, psalm: Psalm, p: Passage, plan: Plan, ex?: PlanException): HymnStanza[] {
+  if (p.first < 1 || p.last > psalm.verses.length || p.first > p.last) {
+    fail(where, `psalm ${psalm.number} has verses 1-${psalm.verses.length}`);
+  }
+  // A verse that reads 見上節 is sung in the verse before it.
+  const sung = psalm.verses.slice(p.first - 1, p.last).filter((v) => v.text);
+  if (!sung.length) fail(where, 'the passage has no words to sing');
+  if (sung[sung.length - 1].runsOn && p.last < psalm.verses.length) {
+    fail(where, `the passage ends in mid-sentence at verse ${p.last}`);
+  }
+  if (p.last < psalm.verses.length && !psalm.verses[p.last].text) {
+    fail(where, `verse ${p.last + 1} (見上節) belongs with verse ${p.last}; end the passage after it`);
+  }
+  const length = sung.reduce((n, v) => n + v.text.length, 0);
+  const count = ex?.stanzas ?? Math.min(ruleStanzaCount(length, plan), sung.length);
+  if (count > sung.length) fail(where, `${count} stanzas asked for ${sung.length} verses`);
+  const groups = groupVerses(sung, count, plan.rules.maxStanzaLength);
+  if (!groups) fail(where, `the verses do not fit in ${count} stanzas of at most ${plan.rules.maxStanzaLength} characters`);
+  const stanzas: HymnStanza[] = groups!.map((vs, i) => ({
+    label: String(i + 1),
+    content: closeStanza(vs.map((v) => v.text).join('')),
+    verses: verseLabel(vs),
+  }));
+  if (ex?.lineBreakBefore) {
+    const words = ex.lineBreakBefore;
+    const hits = stanzas.filter((s) => s.content.indexOf(words) > 0);
+    if (hits.length !== 1) fail(where, `lineBreakBefore "${words}" must fall inside exactly one stanza (found ${hits.length})`);
+    const s = hits[0];
+    const at = s.content.indexOf(words);
+    s.content = s.content.slice(0, at) + '\n' + s.content.slice(at);
+  }
+  if (ex?.heading) {
+    if (p.first !== 1 || !psalm.superscription) fail(where, 'a heading stanza needs a passage from verse 1 of a psalm with a heading');
+    stanzas.unshift(
+      { label: HEADING_LABEL, content: headingText(psalm.superscription), verses: 'heading' },
+      { label: PRELUDE_LABEL, content: '', verses: 'prelude' },
+    );
+  }
+  return stanzas;
+}
+
+/** Names a title must not cut in two. */
+const NAMES = ['耶和華', '以色列', '耶路撒冷', '錫安', '雅各', '亞伯拉罕', '摩西', '亞倫', '大衛', '以法蓮', '所羅門', '埃及', '永遠', '萬代'];
+
+/** Cuts `text` to at most `max` characters without splitting a name. */
+function cutTitle(text: string, max: number): string {
+  let end = Math.min(max, text.length);
+  for (;;) {
+    const split = NAMES.find((name) => {
+      const at = text.lastIndexOf(name, end - 1);
+      return at >= 0 && at < end && at + name.length > end;
+    });
+    if (!split) return text.slice(0, end);
+    end = text.lastIndexOf(split, end - 1);
+  }
+}
+
+/**
+ * Title candidates from the opening words, in order of preference: the first clause, the
+ * first two clauses with their comma, the second clause, and so on; last, the opening cut short.
+ */
+export function titleCandidates(opening: string, [min, max]: [number, number]): string[] {
+  const parts = opening.split(/(?<=[，；。])/); // clauses keeping their closing mark
+  const bare = (s: string) => s.replace(/[，；。]$/, '');
+  const out: string[] = [];
+  const add = (t: string) => {
+    if (t.length >= min && t.length <= max && !out.includes(t)) out.push(t);
+  };
+  for (let i = 0; i < parts.length && i < 3; i++) {
+    add(bare(parts[i]));
+    if (parts[i + 1]) add(parts[i] + bare(parts[i + 1]));
+  }
+  add(bare(cutTitle(bare(parts.slice(0, 2).join('')), max)));
+  return out;
+}
+
+/**
+ * Gives every hymn a title from its opening words: in hymn order, each takes its first
+ * candidate that no earlier hymn has taken. Only the pairs in `shared` may end up alike.
+ */
+export function chooseTitles(
+  openings: string[],
+  plan: Plan,
+  shared: [number, number][],
+  fixed: (string | undefined)[] = [],
+): string[] {
+  const taken = new Map<string, number>();
+  fixed.forEach((t, i) => t !== undefined && taken.set(t, i));
+  const partner = new Map<number, number>(shared.flatMap(([a, b]) => [[b, a]]));
+  const missing: string[] = [];
+  const titles = openings.map((opening, i) => {
+    if (fixed[i] !== undefined) return fixed[i]!;
+    const p = partner.get(i);
+    const candidates = titleCandidates(opening, plan.rules.titleLength);
+    const title = candidates.find((c) => !taken.has(c) || (p !== undefined && taken.get(c) === p));
+    if (title === undefined) missing.push(`hymn ${i + 1} ("${opening}")`);
+    else if (!taken.has(title)) taken.set(title, i);
+    return title ?? '';
+  });
+  if (missing.length) fail(missing.join(', '), 'no distinct title from the opening words; give one in the exceptions');
+  return titles;
+}
+
+function audioOf(n: number, plan: Plan): Hymn['audio'] {
+  const a = plan.audio;
+  if (a.withoutAudio.includes(n)) return 'none';
+  if (n < a.recorded[0] || n > a.recorded[1]) return 'listed';
+  return a.originalOnly.includes(n) ? 'original' : 'both';
+}
+
+export function buildHymns(plan: Plan, psalter: Psalm[]): Hymn[] {
+  const hymns: Hymn[] = [];
+  const seen = new Map<string, number>();
+  for (const cat of plan.categories) {
+    cat.subcategories.forEach((sub) => {
+      for (const text of sub.hymns) {
+        const number = hymns.length + 1;
+        const where = `hymn ${number} (${text})`;
+        if (seen.has(text)) fail(where, `passage already sung in hymn ${seen.get(text)}`);
+        seen.set(text, number);
+        const p = parsePassage(text);
+        const psalm = psalter[p.psalm - 1] ?? fail(where, `there is no psalm ${p.psalm}`);
+        const ex = plan.exceptions[text];
+        const position = hymns.filter((h) => h.category === cat.title).length;
+        hymns.push({
+          number,
+          passage: text,
+          psalm: p.psalm,
+          first: p.first,
+          last: p.last,
+          category: cat.title,
+          subcategory: sub.title,
+          key: ex?.key ?? cat.keys[position % cat.keys.length],
+          title: ex?.title ?? '',
+          stanzas: makeStanzas(where, psalm, p, plan, ex),
+          why: ex?.why,
+          audio: audioOf(number, plan),
+          pages: plan.twoPageScores.includes(number) ? 2 : 1,
+        });
+      }
+    });
+  }
+  for (const key of Object.keys(plan.exceptions)) {
+    if (!seen.has(key)) fail(`exception "${key}"`, 'names no hymn of the plan');
+  }
+  const byPassage = (t: string) => seen.get(t) ?? fail(`sharedTitles "${t}"`, 'names no hymn of the plan');
+  const shared = plan.sharedTitles.map(([a, b]): [number, number] => [byPassage(a) - 1, byPassage(b) - 1]);
+  const openings = hymns.map((h) => psalter[h.psalm - 1].verses.slice(h.first - 1).find((v) => v.text)!.text);
+  const titles = chooseTitles(openings, plan, shared, hymns.map((h) => h.title || undefined));
+  hymns.forEach((h, i) => (h.title = titles[i]));
+  return hymns;
+}
