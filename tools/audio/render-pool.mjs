@@ -1,5 +1,7 @@
 // A small pool of render workers with two queues: files someone is waiting for go before files
-// rendered ahead of need. Workers start on first use and only keep the process alive while busy.
+// rendered ahead of need, and `reserve` workers are kept for the former so a listener never waits
+// behind a background render. Workers start on first use and keep the process alive only while
+// busy.
 import { Buffer } from 'node:buffer';
 import { Worker } from 'node:worker_threads';
 import { availableParallelism } from 'node:os';
@@ -11,8 +13,8 @@ const workerFile = new URL('./render-worker.mjs', import.meta.url);
  * @typedef {{ seconds: number, bytes: number }} RenderResult
  */
 
-/** @param {{ size?: number }} [options] */
-export function createRenderPool({ size = Math.max(1, availableParallelism() - 1) } = {}) {
+/** @param {{ size?: number, reserve?: number }} [options] */
+export function createRenderPool({ size = Math.max(1, availableParallelism() - 1), reserve = 0 } = {}) {
   /** @type {{ job: RenderJob, done: (v: { result: RenderResult, mp3: Buffer }) => void, fail: (e: Error) => void }[][]} */
   const queues = [[], []];
   /** @type {Set<{ worker: Worker, busy: boolean, ready: Promise<void> }>} */
@@ -43,6 +45,8 @@ export function createRenderPool({ size = Math.max(1, availableParallelism() - 1
     for (;;) {
       const queue = queues.find((q) => q.length > 0);
       if (!queue) return;
+      const busy = [...workers].filter((w) => w.busy).length;
+      if (queue === queues[1] && busy >= size - reserve) return;
       let slot = [...workers].find((w) => !w.busy);
       if (!slot && workers.size < size) slot = spawn();
       if (!slot) return;

@@ -1,6 +1,6 @@
 // The hymn synthesiser: a parsed tune in, mono PCM out. A soft flute-organ voice (a wavetable of
-// a few decaying harmonics, a slightly detuned second voice, delayed vibrato, gentle envelopes)
-// through a small Schroeder reverb. Pure arithmetic, no dependencies, so the batch tool, the media
+// a few decaying harmonics, a slightly detuned second voice, a quiet octave below, a breath of
+// noise as each note speaks, delayed vibrato, gentle envelopes) through a small Schroeder reverb. Pure arithmetic, no dependencies, so the batch tool, the media
 // host's on-demand render and the tests all share it.
 
 export type SynthNote = { midi: number | null; beats: number };
@@ -31,6 +31,11 @@ const VIBRATO_HZ = 5.2;
 const VIBRATO_DEPTH = 0.0028;
 const VIBRATO_DELAY = 0.3;
 const DETUNE = 1.0021;
+const DETUNED_LEVEL = 0.35;
+/** A quiet stop an octave below, as an organ's 16-foot bourdon under its 8-foot flute. */
+const BOURDON_LEVEL = 0.28;
+const CHIFF_SECONDS = 0.035;
+const CHIFF_LEVEL = 0.5;
 const PEAK = 0.84;
 
 /** Harmonic amplitudes of the voice: mostly fundamental, a little breathiness above. */
@@ -100,7 +105,12 @@ function addNote(out: Float32Array, start: number, holdSeconds: number, hz: numb
   const level = 1 / (1 + Math.max(0, hz - 500) / 1600);
   let p1 = 0;
   let p2 = TABLE_SIZE / 3;
+  let p3 = 0;
   let releaseStartLevel = -1;
+  // The "chiff" of a flue pipe speaking: a few milliseconds of soft, seeded (reproducible) noise.
+  const chiffLength = Math.round(CHIFF_SECONDS * sr);
+  let seed = (start * 2654435761) >>> 0 || 1;
+  let chiff = 0;
   for (let i = 0; i < total; i++) {
     const t = i / sr;
     let env: number;
@@ -120,13 +130,23 @@ function addNote(out: Float32Array, start: number, holdSeconds: number, hz: numb
     const vib = t > VIBRATO_DELAY ? 1 + VIBRATO_DEPTH * Math.min(1, (t - VIBRATO_DELAY) * 2) * Math.sin(2 * Math.PI * VIBRATO_HZ * t) : 1;
     p1 += step * vib;
     p2 += step * vib * DETUNE;
+    p3 += step * 0.5 * vib;
     if (p1 >= TABLE_SIZE) p1 -= TABLE_SIZE;
     if (p2 >= TABLE_SIZE) p2 -= TABLE_SIZE;
+    if (p3 >= TABLE_SIZE) p3 -= TABLE_SIZE;
     const i1 = p1 | 0;
     const i2 = p2 | 0;
+    const i3 = p3 | 0;
     const s1 = table[i1] + (table[i1 + 1] - table[i1]) * (p1 - i1);
     const s2 = table[i2] + (table[i2 + 1] - table[i2]) * (p2 - i2);
-    out[start + i] += env * level * (s1 + 0.35 * s2);
+    const s3 = table[i3] + (table[i3 + 1] - table[i3]) * (p3 - i3);
+    let noise = 0;
+    if (i < chiffLength) {
+      seed = (Math.imul(seed, 1664525) + 1013904223) >>> 0;
+      chiff += 0.25 * ((seed / 4294967296) * 2 - 1 - chiff);
+      noise = CHIFF_LEVEL * chiff * (1 - i / chiffLength);
+    }
+    out[start + i] += env * level * (s1 + DETUNED_LEVEL * s2 + BOURDON_LEVEL * s3) + noise;
   }
 }
 

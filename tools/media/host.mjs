@@ -2,16 +2,18 @@
 // and renders a missing or out-of-date "audio/<n>_ori.mp3" / "_low.mp3" from its tune on first
 // request. Plain Node so it starts at once; the synth is compiled only inside render workers.
 //
-//   node tools/media/host.mjs            MEDIA_PORT (8787), MEDIA_BIND (127.0.0.1)
+//   node tools/media/host.mjs    MEDIA_PORT (8787), MEDIA_BIND (127.0.0.1), MEDIA_PRERENDER=0 to
+//                                render only on request, not every missing file in the background
 import { createServer } from 'node:http';
 import { createReadStream, mkdirSync, realpathSync } from 'node:fs';
 import { readFile, realpath, rename, stat, writeFile } from 'node:fs/promises';
-import { networkInterfaces } from 'node:os';
+import { availableParallelism, networkInterfaces } from 'node:os';
 import { extname, join, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sirv from 'sirv';
 
 import {
+  audioFilesOf,
   defaultArrangementsFile,
   defaultMediaDir,
   defaultTunesDir,
@@ -117,7 +119,8 @@ async function isFresh(file, source) {
  * Starts the media host. Resolves with the listening http.Server once it accepts requests;
  * closing the server also stops its render workers.
  * @param {{ root?: string, port?: number, host?: string, tunesDir?: string,
- *   arrangementsFile?: string, render?: boolean, renderWorkers?: number, quiet?: boolean }} [options]
+ *   arrangementsFile?: string, render?: boolean, prerender?: boolean, renderWorkers?: number,
+ *   quiet?: boolean }} [options]
  * @returns {Promise<import('node:http').Server>}
  */
 export async function startMediaHost(options = {}) {
@@ -128,14 +131,16 @@ export async function startMediaHost(options = {}) {
     tunesDir = defaultTunesDir,
     arrangementsFile = defaultArrangementsFile,
     render = true,
-    renderWorkers = 2,
+    prerender = false,
+    renderWorkers = prerender ? Math.max(2, Math.floor(availableParallelism() / 3)) : 2,
     quiet = false,
   } = options;
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Media port must be 0 to 65535, not ${port}`);
   mkdirSync(join(root, 'audio'), { recursive: true });
   const rootReal = realpathSync(root);
   const inside = (/** @type {string} */ p) => p === rootReal || p.startsWith(rootReal + sep);
-  const pool = render ? createRenderPool({ size: renderWorkers }) : undefined;
+  // One worker is always kept for files someone is waiting for.
+  const pool = render ? createRenderPool({ size: renderWorkers, reserve: 1 }) : undefined;
   /** @type {Map<string, Promise<void>>} */
   const renders = new Map();
 
@@ -196,6 +201,37 @@ export async function startMediaHost(options = {}) {
     return { render: job };
   }
 
+  /** Queues renders nobody waits for yet; files that are fresh or have no tune are skipped. */
+  function renderAhead(/** @type {string[]} */ names) {
+    for (const name of names) {
+      const audio = parseAudioFileName(name);
+      if (audio) ensureRendered(audio, false).then((p) => p?.render.catch(() => {}), () => {});
+    }
+  }
+
+  /** Renders every missing or stale file the catalogue names, behind anything asked for. */
+  async function prerenderAll() {
+    let files;
+    try {
+      files = audioFilesOf(readArrangements(arrangementsFile)).files;
+    } catch (error) {
+      if (!quiet) console.log(`[media] nothing to pre-render: ${error.message}`);
+      return;
+    }
+    const started = performance.now();
+    const pending = (await Promise.all(files.map((f) => ensureRendered(f, false).catch(() => undefined)))).filter((p) => p !== undefined);
+    if (pending.length === 0) return;
+    if (!quiet) console.info(`[media] rendering ${pending.length} missing audio file(s) in the background; a file asked for goes first`);
+    const results = await Promise.allSettled(pending.map((p) => p.render));
+    const failed = results.filter((r) => r.status === 'rejected').length;
+    if (!quiet) {
+      console.info(
+        `[media] pre-rendered ${pending.length - failed} audio file(s) in ${((performance.now() - started) / 1000).toFixed(1)} s` +
+          (failed ? `; ${failed} failed (see above)` : ''),
+      );
+    }
+  }
+
   /** @param {import('node:http').IncomingMessage} req @param {import('node:http').ServerResponse} res */
   async function handle(req, res) {
     for (const [k, v] of Object.entries(COMMON_HEADERS)) res.setHeader(k, v);
@@ -216,11 +252,12 @@ export async function startMediaHost(options = {}) {
     if (audio) {
       const pending = await ensureRendered(audio, true);
       if (pending) {
-        // Have the other pitch ready by the time the pitch toggle asks for it.
-        const other = parseAudioFileName(`${audio.hymn}_${audio.pitch === 'ori' ? 'low' : 'ori'}.mp3`);
-        if (other) ensureRendered(other, false).then((p) => p?.render.catch(() => {}), () => {});
         await pending.render;
       }
+      // Have ready what is likely asked next: the other pitch (the pitch toggle), then the
+      // neighbouring hymns (a swipe of the lyrics pager).
+      const other = audio.pitch === 'ori' ? 'low' : 'ori';
+      renderAhead([`${audio.hymn}_${other}.mp3`, `${audio.hymn + 1}_${audio.pitch}.mp3`, `${audio.hymn - 1}_${audio.pitch}.mp3`]);
     }
 
     const path = join(rootReal, ...segments);
@@ -289,6 +326,7 @@ export async function startMediaHost(options = {}) {
     });
   });
   pool?.warm();
+  if (prerender && pool) prerenderAll();
   if (!quiet) {
     const address = /** @type {import('node:net').AddressInfo} */ (server.address());
     console.info(`[media] serving ${rootReal} at http://${host.includes(':') ? `[${host}]` : host}:${address.port}`);
@@ -314,7 +352,7 @@ export async function isMediaHostAt(url) {
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  const server = await startMediaHost().catch((error) => {
+  const server = await startMediaHost({ prerender: process.env.MEDIA_PRERENDER !== '0' }).catch((error) => {
     console.error(`[media] cannot start: ${error.message}`);
     process.exit(1);
   });

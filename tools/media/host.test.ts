@@ -193,8 +193,8 @@ describe('on-demand render', () => {
     expect(frames.seconds).toBeLessThan(seconds + 0.5);
     const cached = readFileSync(join(media, 'audio', '3_ori.mp3'));
     expect(Buffer.compare(cached, res.body)).toBe(0);
-    // The other pitch follows without being asked, for the pitch toggle.
-    await waitFor(() => existsSync(join(media, 'audio', '3_low.mp3')));
+    // The other pitch (for the pitch toggle) and the next hymn (for a swipe) follow unasked.
+    await waitFor(() => existsSync(join(media, 'audio', '3_low.mp3')) && existsSync(join(media, 'audio', '4_ori.mp3')));
     const again = await get(host.port, '/audio/3_ori.mp3', { headers: { Range: 'bytes=0-1' } });
     expect(again.status).toBe(206);
     expect(renders('audio/3_ori.mp3')).toBe(1);
@@ -230,6 +230,21 @@ describe('on-demand render', () => {
     expect(res.status).toBe(404);
     expect(host.output()).not.toMatch(new RegExp(`rendered ${path.slice(1).replace('.', '\\.')}`));
   });
+});
+
+test('with prerender, every missing file the catalogue names is rendered in the background', async () => {
+  const records = [3, 4].flatMap((n) => ['ori', 'low'].map((p) => ({ type: 'audio', format: 'audio/mpeg', url: `http://localhost:8787/audio/${n}_${p}.mp3` })));
+  const other = mkdtempSync(join(tmpdir(), 'media-prerender-'));
+  writeFileSync(join(other, 'arrangements.json'), JSON.stringify([...ARRANGEMENTS, ...records]));
+  const background = await startHostProcess({ root: join(other, 'media'), tunesDir: tunes, arrangementsFile: join(other, 'arrangements.json'), prerender: true });
+  try {
+    const names = ['3_ori', '3_low', '4_ori', '4_low'].map((n) => join(other, 'media', 'audio', `${n}.mp3`));
+    await waitFor(() => /pre-rendered 4 audio file/.test(background.output()));
+    expect(names.filter((f) => !existsSync(f))).toEqual([]);
+  } finally {
+    await background.stop();
+    rmSync(other, { recursive: true, force: true });
+  }
 });
 
 describe('with-media-host', () => {

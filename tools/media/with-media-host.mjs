@@ -19,7 +19,7 @@ const bind = process.env.MEDIA_BIND || DEFAULT_BIND;
 /** @type {import('node:http').Server | undefined} */
 let server;
 try {
-  server = await startMediaHost({ port, host: bind });
+  server = await startMediaHost({ port, host: bind, prerender: process.env.MEDIA_PRERENDER !== '0' });
 } catch (error) {
   if (error.code !== 'EADDRINUSE') {
     console.error(`[media] cannot start the media host: ${error.message}`);
