@@ -12,8 +12,10 @@ import { loadPlan, Plan, PLAN_PATH } from './plan';
 import { loadPsalter } from './source';
 import { DEFAULT_MEDIA_HOST, makeTables, Tables } from './tables';
 
-export const OUT_DIR = join(__dirname, '../../src/data/json');
-export const LISTING_PATH = join(__dirname, '../../content/hymns.md');
+// CATALOGUE_PLAN and CATALOGUE_OUT point the build at another plan and output folder (tests).
+const OUT = process.env.CATALOGUE_OUT;
+export const OUT_DIR = OUT ?? join(__dirname, '../../src/data/json');
+export const LISTING_PATH = OUT ? join(OUT, 'hymns.md') : join(__dirname, '../../content/hymns.md');
 
 /** One record a line: readable diffs, compact files, the same bytes for the same tables. */
 export function serialise(value: unknown): string {
@@ -60,14 +62,14 @@ function main() {
   const started = Date.now();
   let plan: Plan;
   try {
-    plan = loadPlan();
+    plan = loadPlan(process.env.CATALOGUE_PLAN || PLAN_PATH);
   } catch (e) {
     console.error(`catalogue: nothing written. ${(e as Error).message}`);
     process.exit(1);
   }
   const result = buildCatalogue(plan, process.env.MEDIA_HOST || DEFAULT_MEDIA_HOST);
   if (!result.ok) {
-    console.error(`catalogue: nothing written; ${result.faults.length} fault(s) in ${PLAN_PATH} or the tables:`);
+    console.error(`catalogue: nothing written; ${result.faults.length} fault(s) in the plan or the tables:`);
     for (const f of result.faults.slice(0, 50)) console.error(`  ${f}`);
     if (result.faults.length > 50) console.error(`  ... and ${result.faults.length - 50} more`);
     process.exit(1);

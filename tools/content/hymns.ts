@@ -78,8 +78,10 @@ function makeStanzas(where: string, psalm: Psalm, p: Passage, plan: Plan, ex?: P
     fail(where, `verse ${p.last + 1} (見上節) belongs with verse ${p.last}; end the passage after it`);
   }
   const length = sung.reduce((n, v) => n + v.text.length, 0);
-  const count = ex?.stanzas ?? Math.min(ruleStanzaCount(length, plan), sung.length);
-  if (count > sung.length) fail(where, `${count} stanzas asked for ${sung.length} verses`);
+  // A sentence that runs on across verses is never cut, so it counts as one unit.
+  const sentences = sung.filter((v, i) => !v.runsOn || i === sung.length - 1).length;
+  const count = ex?.stanzas ?? Math.min(ruleStanzaCount(length, plan), sentences);
+  if (count > sentences) fail(where, `${count} stanzas asked for ${sentences} sentences`);
   const groups = groupVerses(sung, count, plan.rules.maxStanzaLength);
   if (!groups) fail(where, `the verses do not fit in ${count} stanzas of at most ${plan.rules.maxStanzaLength} characters`);
   const stanzas: HymnStanza[] = groups!.map((vs, i) => ({
@@ -132,6 +134,8 @@ export function titleCandidates(opening: string, [min, max]: [number, number]): 
   const add = (t: string) => {
     if (t.length >= min && t.length <= max && !out.includes(t)) out.push(t);
   };
+  // A call alone (看哪, 萬民哪) says little: with the words it calls, when they fit.
+  if (/[阿哪啊][，；]$/.test(parts[0]) && parts[1]) add(parts[0] + bare(parts[1]));
   for (let i = 0; i < parts.length && i < 3; i++) {
     add(bare(parts[i]));
     if (parts[i + 1]) add(parts[i] + bare(parts[i + 1]));
@@ -177,6 +181,7 @@ function audioOf(n: number, plan: Plan): Hymn['audio'] {
 export function buildHymns(plan: Plan, psalter: Psalm[]): Hymn[] {
   const hymns: Hymn[] = [];
   const seen = new Map<string, number>();
+  const sungIn = new Map<string, number>();
   for (const cat of plan.categories) {
     cat.subcategories.forEach((sub) => {
       for (const text of sub.hymns) {
@@ -186,6 +191,11 @@ export function buildHymns(plan: Plan, psalter: Psalm[]): Hymn[] {
         seen.set(text, number);
         const p = parsePassage(text);
         const psalm = psalter[p.psalm - 1] ?? fail(where, `there is no psalm ${p.psalm}`);
+        for (let v = p.first; v <= Math.min(p.last, psalm.verses.length); v++) {
+          const ref = `${p.psalm}:${v}`;
+          if (sungIn.has(ref)) fail(where, `verse ${ref} is already sung in hymn ${sungIn.get(ref)}`);
+          sungIn.set(ref, number);
+        }
         const ex = plan.exceptions[text];
         const position = hymns.filter((h) => h.category === cat.title).length;
         hymns.push({
@@ -206,6 +216,9 @@ export function buildHymns(plan: Plan, psalter: Psalm[]): Hymn[] {
       }
     });
   }
+  // The hymnal is a whole psalter: every verse is sung, once.
+  const unsung = psalter.flatMap((ps) => ps.verses.filter((v) => !sungIn.has(`${ps.number}:${v.verse}`)).map((v) => `psalm ${ps.number}:${v.verse}`));
+  if (unsung.length) fail(unsung.slice(0, 10).join(', ') + (unsung.length > 10 ? ` and ${unsung.length - 10} more` : ''), 'is sung in no hymn');
   for (const key of Object.keys(plan.exceptions)) {
     if (!seen.has(key)) fail(`exception "${key}"`, 'names no hymn of the plan');
   }
