@@ -56,8 +56,7 @@ export function groupVerses(verses: Verse[], count: number, maxLength: number): 
   return groups && groups.map(([a, b]) => verses.slice(a, b + 1));
 }
 
-const verseLabel = (vs: Verse[]) =>
-  vs.length === 1 ? `${vs[0].verse}` : `${vs[0].verse}-${vs[vs.length - 1].verse}`;
+const verseRange = (first: number, last: number) => (first === last ? `${first}` : `${first}-${last}`);
 
 function headingText(superscription: string): string {
   // Psalm 18's heading leads into the psalm with 說，("he said"): a colon, as a hymnal prints it.
@@ -84,11 +83,15 @@ function makeStanzas(where: string, psalm: Psalm, p: Passage, plan: Plan, ex?: P
   if (count > sentences) fail(where, `${count} stanzas asked for ${sentences} sentences`);
   const groups = groupVerses(sung, count, plan.rules.maxStanzaLength);
   if (!groups) fail(where, `the verses do not fit in ${count} stanzas of at most ${plan.rules.maxStanzaLength} characters`);
-  const stanzas: HymnStanza[] = groups!.map((vs, i) => ({
-    label: String(i + 1),
-    content: closeStanza(vs.map((v) => v.text).join('')),
-    verses: verseLabel(vs),
-  }));
+  const stanzas: HymnStanza[] = groups!.map((vs, i) => {
+    // A 見上節 verse after the group is sung in it: count it in the verse range.
+    const last = i + 1 < groups!.length ? groups![i + 1][0].verse - 1 : p.last;
+    return {
+      label: String(i + 1),
+      content: closeStanza(vs.map((v) => v.text).join('')),
+      verses: verseRange(vs[0].verse, last),
+    };
+  });
   if (ex?.lineBreakBefore) {
     const words = ex.lineBreakBefore;
     const hits = stanzas.filter((s) => s.content.indexOf(words) > 0);
