@@ -44,11 +44,14 @@ const stopHost = () =>
     server.close(() => done(undefined));
   });
 
-// Ctrl-C reaches the whole process group, the command included; a signal sent to us alone is
-// passed on. Either way we wait for the command to end, then stop the host.
+// Ctrl-C reaches the whole process group, the command included, so the command usually ends by
+// itself; a signal sent to us alone is passed on after a moment. Either way we wait for the
+// command to end, then stop the host.
 for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM', 'SIGHUP'])) {
   process.on(signal, () => {
-    if (child.exitCode === null && child.signalCode === null) child.kill(signal);
+    setTimeout(() => {
+      if (child.exitCode === null && child.signalCode === null) child.kill(signal);
+    }, 1000).unref();
   });
 }
 
