@@ -136,8 +136,6 @@ describe('getTrackData, setupPlayer and the service entry against a fake backend
   });
 
   test('setupPlayer applies the player options, and logs a failure at plain level', async () => {
-    await setupPlayer();
-    expect(logs.mock.calls).toEqual([['Error: The player is not initialized. Call setupPlayer first.']]);
     await audioService.setupPlayer();
     await setupPlayer();
     expect(backend.callsOf('applyOptions')).toEqual([['applyOptions', playerOptions]]);
@@ -146,6 +144,9 @@ describe('getTrackData, setupPlayer and the service entry against a fake backend
       capabilities: ['play', 'pause', 'skip-to-previous', 'stop', 'seek-to'],
       compactCapabilities: ['play', 'pause'],
     });
+    backend.optionsError = new Error('no media controls');
+    await expect(setupPlayer()).resolves.toBeUndefined();
+    expect(logs.mock.calls).toEqual([['Error: no media controls']]);
   });
 
   test('remote pause pauses, remote play resumes, remote stop stops', async () => {
@@ -194,5 +195,25 @@ describe('start-up registration', () => {
       expect(register.mock.calls[0][0]()).toBe(entry);
       expect(entryLoaded).toHaveBeenCalledTimes(1);
     });
+  });
+
+  test('a page opened at its own address: the first setupPlayer makes the start-up calls', async () => {
+    let audio!: typeof import('./audio');
+    let setup!: typeof import('./setupPlayer');
+    const backend = new FakeBackend();
+    let register!: jest.SpyInstance;
+    jest.isolateModules(() => {
+      /* eslint-disable @typescript-eslint/no-require-imports */
+      audio = require('./audio');
+      audio.setAudioBackend(backend);
+      register = jest.spyOn(audio.audioService, 'registerPlaybackService');
+      setup = require('./setupPlayer');
+      /* eslint-enable @typescript-eslint/no-require-imports */
+    });
+    await setup.setupPlayer();
+    await setup.setupPlayer();
+    expect(register).toHaveBeenCalledTimes(1);
+    expect(backend.calls.map((c) => c[0])).toEqual(['init', 'applyOptions', 'applyOptions']);
+    expect(logs).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,5 @@
 import { AppKilledPlaybackBehavior, Capability, audioService, type PlayerOptions } from './audio';
+import { registerPlaybackAtStartup } from './startup';
 
 /** What the controls outside the app offer, and what happens when the app is killed. */
 export const playerOptions: PlayerOptions = {
@@ -9,6 +10,10 @@ export const playerOptions: PlayerOptions = {
 
 /** Applies the player options; a failure is logged and the app goes on. */
 export async function setupPlayer(): Promise<void> {
+  // The start route makes the start-up calls; a page opened straight from its address (a web
+  // deep link such as /Quorvel/12/) never loads that route, so the first player makes them.
+  // Once they ran, this does nothing.
+  registerPlaybackAtStartup();
   try {
     await audioService.updateOptions(playerOptions);
   } catch (error) {

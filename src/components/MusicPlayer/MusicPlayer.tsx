@@ -49,13 +49,33 @@ export function MusicPlayer() {
   return placeholder ? <NoAudioPlaceholder /> : <Player />;
 }
 
+/** The slider with the elapsed and remaining time under it. */
+function PlayerProgress() {
+  const { state } = usePlaybackState();
+  const { position, duration } = useProgress();
+  return (
+    <View style={PlayerStyles.progress}>
+      <ProgressSlider position={position} duration={duration} />
+      <View style={PlayerStyles.timeRow}>
+        <Text style={PlayerStyles.time} testID="time-elapsed">
+          {elapsedLabel(position)}
+        </Text>
+        <Text style={PlayerStyles.time} testID="time-remaining">
+          {remainingLabel(state, position, duration)}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
 function Player() {
   const store = useStore();
   const host = useContext(PanelHostContext);
   const title = useAtomValue(trackTitleAtom);
   const artist = useAtomValue(trackArtistAtom);
-  const { state } = usePlaybackState();
-  const { position, duration } = useProgress();
+  // Drawn again when the state changes, as the controls are; progress redraws only the
+  // progress piece, so options and track information are not renewed four times a second.
+  usePlaybackState();
 
   // After every draw: the options again, and the title and artist of the active track.
   useEffect(() => {
@@ -86,17 +106,7 @@ function Player() {
           {artist}
         </Text>
       </Pressable>
-      <View style={PlayerStyles.progress}>
-        <ProgressSlider position={position} duration={duration} />
-        <View style={PlayerStyles.timeRow}>
-          <Text style={PlayerStyles.time} testID="time-elapsed">
-            {elapsedLabel(position)}
-          </Text>
-          <Text style={PlayerStyles.time} testID="time-remaining">
-            {remainingLabel(state, position, duration)}
-          </Text>
-        </View>
-      </View>
+      <PlayerProgress />
       <View style={PlayerStyles.controls}>
         <SkipBackButton />
         <PlayButton />
