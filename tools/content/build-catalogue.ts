@@ -67,7 +67,12 @@ function main() {
     console.error(`catalogue: nothing written. ${(e as Error).message}`);
     process.exit(1);
   }
-  const result = buildCatalogue(plan, process.env.MEDIA_HOST || DEFAULT_MEDIA_HOST);
+  const host = process.env.MEDIA_HOST || DEFAULT_MEDIA_HOST;
+  if (!/^https?:\/\/[^/\s]+(\/\S*)?$/.test(host)) {
+    console.error(`catalogue: nothing written. MEDIA_HOST "${host}" is not an http(s) base URL such as http://localhost:8787`);
+    process.exit(1);
+  }
+  const result = buildCatalogue(plan, host);
   if (!result.ok) {
     console.error(`catalogue: nothing written; ${result.faults.length} fault(s) in the plan or the tables:`);
     for (const f of result.faults.slice(0, 50)) console.error(`  ${f}`);

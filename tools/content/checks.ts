@@ -76,7 +76,9 @@ export function checkTables(t: Tables): string[] {
     const sb = t.songbooks[0] as Rec;
     const want = { id: 'Quorvel', title: 'Quorvel Hymnal', meta: { lang: 'zh_TW', host }, listIds: ['Quorvel_numerical', 'Quorvel_topical'] };
     if (!isDeepStrictEqual(sb, want)) fault('songbook Quorvel', `must be ${JSON.stringify(want)}`);
-    if (typeof host !== 'string' || !/^https?:\/\/[^/\s]+$/.test(host)) fault('songbook Quorvel', 'meta.host must be a base URL without a trailing slash');
+    if (typeof host !== 'string' || !/^https?:\/\/[^/\s]+(\/\S*)?$/.test(host) || host.endsWith('/')) {
+      fault('songbook Quorvel', `meta.host "${host}" must be an http(s) base URL without a trailing slash`);
+    }
   }
 
   const songs = t.songs as Rec[];
