@@ -1,7 +1,7 @@
-// A small pool of render workers with two queues: files someone is waiting for go before files
-// rendered ahead of need, and `reserve` workers are kept for the former so a listener never waits
-// behind a background render. Workers start on first use and keep the process alive only while
-// busy.
+// A small pool of render workers with queues by priority: 0 for a file someone is waiting for,
+// then 1, 2 ... for files rendered ahead of need. `reserve` workers are kept for priority 0, so a
+// listener never waits behind a background render, and a queued file can be promoted when
+// someone asks for it. Workers start on first use and keep the process alive only while busy.
 import { Buffer } from 'node:buffer';
 import { Worker } from 'node:worker_threads';
 import { availableParallelism } from 'node:os';
@@ -13,10 +13,15 @@ const workerFile = new URL('./render-worker.mjs', import.meta.url);
  * @typedef {{ seconds: number, bytes: number }} RenderResult
  */
 
-/** @param {{ size?: number, reserve?: number }} [options] */
-export function createRenderPool({ size = Math.max(1, availableParallelism() - 1), reserve = 0 } = {}) {
-  /** @type {{ job: RenderJob, done: (v: { result: RenderResult, mp3: Buffer }) => void, fail: (e: Error) => void }[][]} */
-  const queues = [[], []];
+/**
+ * @typedef {{ job: RenderJob, key: string | undefined, done: (v: { result: RenderResult, mp3: Buffer }) => void,
+ *   fail: (e: Error) => void }} Task
+ */
+
+/** @param {{ size?: number, reserve?: number, priorities?: number }} [options] */
+export function createRenderPool({ size = Math.max(1, availableParallelism() - 1), reserve = 0, priorities = 3 } = {}) {
+  /** @type {Task[][]} */
+  const queues = Array.from({ length: priorities }, () => []);
   /** @type {Set<{ worker: Worker, busy: boolean, ready: Promise<void> }>} */
   const workers = new Set();
   let nextId = 1;
@@ -46,7 +51,7 @@ export function createRenderPool({ size = Math.max(1, availableParallelism() - 1
       const queue = queues.find((q) => q.length > 0);
       if (!queue) return;
       const busy = [...workers].filter((w) => w.busy).length;
-      if (queue === queues[1] && busy >= size - reserve) return;
+      if (queue !== queues[0] && busy >= size - reserve) return;
       let slot = [...workers].find((w) => !w.busy);
       if (!slot && workers.size < size) slot = spawn();
       if (!slot) return;
@@ -54,7 +59,7 @@ export function createRenderPool({ size = Math.max(1, availableParallelism() - 1
     }
   }
 
-  /** @param {{ worker: Worker, busy: boolean, ready: Promise<void> }} slot @param {(typeof queues)[number][number]} task */
+  /** @param {{ worker: Worker, busy: boolean, ready: Promise<void> }} slot @param {Task} task */
   function run(slot, task) {
     slot.busy = true;
     slot.worker.ref();
@@ -91,16 +96,28 @@ export function createRenderPool({ size = Math.max(1, availableParallelism() - 1
 
   return {
     /**
-     * Renders one file; `urgent` puts it before every file rendered ahead of need.
-     * @param {RenderJob} job @param {{ urgent?: boolean }} [options]
+     * Renders one file at a priority (0, the default, is someone waiting); `key` names it for
+     * `promote`.
+     * @param {RenderJob} job @param {{ priority?: number, key?: string }} [options]
      * @returns {Promise<{ result: RenderResult, mp3: Buffer }>}
      */
-    render(job, { urgent = true } = {}) {
+    render(job, { priority = 0, key } = {}) {
       if (closed) return Promise.reject(new Error('render pool is closed'));
       return new Promise((done, fail) => {
-        queues[urgent ? 0 : 1].push({ job, done, fail });
+        queues[Math.min(Math.max(0, priority), queues.length - 1)].push({ job, key, done, fail });
         pump();
       });
+    },
+    /** Moves the queued render named `key` up to `priority`; one already running is left be. */
+    promote(/** @type {string} */ key, priority = 0) {
+      for (let q = priority + 1; q < queues.length; q++) {
+        const at = queues[q].findIndex((t) => t.key === key);
+        if (at >= 0) {
+          queues[priority].push(...queues[q].splice(at, 1));
+          pump();
+          return;
+        }
+      }
     },
     /** Starts one worker now so the first render does not pay for compiling the synth. */
     warm() {

@@ -25,6 +25,10 @@ import { createRenderPool } from '../audio/render-pool.mjs';
 
 export const DEFAULT_PORT = 8787;
 export const DEFAULT_BIND = '127.0.0.1';
+// Render priorities: someone is waiting; likely asked next; everything else.
+const NOW = 0;
+const AHEAD = 1;
+const BACKGROUND = 2;
 
 const TYPES = {
   '.mp3': 'audio/mpeg',
@@ -155,19 +159,26 @@ export async function startMediaHost(options = {}) {
    * Renders audio/<n>_<pitch>.mp3 unless it is there and newer than its tune. Gives the render
    * in progress (wrapped, so awaiting this does not wait for the render), or undefined when
    * nothing is to be rendered; concurrent callers share one render.
-   * @param {{ hymn: number, pitch: 'ori' | 'low', file: string }} audio @param {boolean} urgent
+   * @param {{ hymn: number, pitch: 'ori' | 'low', file: string }} audio
+   * @param {number} priority NOW (someone waits), AHEAD (likely next) or BACKGROUND
    * @returns {Promise<{ render: Promise<void> } | undefined>}
    */
-  async function ensureRendered(audio, urgent) {
+  async function ensureRendered(audio, priority) {
     const pending = renders.get(audio.file);
-    if (pending) return { render: pending };
+    if (pending) {
+      pool?.promote(audio.file, priority);
+      return { render: pending };
+    }
     const tune = join(tunesDir, `${audio.hymn}.abc`);
     const target = join(rootReal, audio.file);
     const abc = await readFile(tune, 'utf8').catch(() => undefined);
     if (abc === undefined || !pool) return undefined;
     if (await isFresh(target, tune)) return undefined;
     const started = renders.get(audio.file);
-    if (started) return { render: started };
+    if (started) {
+      pool?.promote(audio.file, priority);
+      return { render: started };
+    }
     const job = (async () => {
       let stanzas;
       try {
@@ -177,7 +188,7 @@ export async function startMediaHost(options = {}) {
       }
       if (stanzas === undefined) throw new HttpError(404, `Hymn ${audio.hymn} has no lyrics in the catalogue`);
       const since = performance.now();
-      const { result, mp3 } = await pool.render({ abc, stanzas, pitch: audio.pitch }, { urgent }).catch((error) => {
+      const { result, mp3 } = await pool.render({ abc, stanzas, pitch: audio.pitch }, { priority, key: audio.file }).catch((error) => {
         throw new HttpError(500, `Cannot render ${audio.file}: ${error.message}`);
       });
       const temp = `${target}.${process.pid}.${Date.now()}.part`;
@@ -205,7 +216,7 @@ export async function startMediaHost(options = {}) {
   function renderAhead(/** @type {string[]} */ names) {
     for (const name of names) {
       const audio = parseAudioFileName(name);
-      if (audio) ensureRendered(audio, false).then((p) => p?.render.catch(() => {}), () => {});
+      if (audio) ensureRendered(audio, AHEAD).then((p) => p?.render.catch(() => {}), () => {});
     }
   }
 
@@ -219,7 +230,7 @@ export async function startMediaHost(options = {}) {
       return;
     }
     const started = performance.now();
-    const pending = (await Promise.all(files.map((f) => ensureRendered(f, false).catch(() => undefined)))).filter((p) => p !== undefined);
+    const pending = (await Promise.all(files.map((f) => ensureRendered(f, BACKGROUND).catch(() => undefined)))).filter((p) => p !== undefined);
     if (pending.length === 0) return;
     if (!quiet) console.info(`[media] rendering ${pending.length} missing audio file(s) in the background; a file asked for goes first`);
     const results = await Promise.allSettled(pending.map((p) => p.render));
@@ -250,7 +261,7 @@ export async function startMediaHost(options = {}) {
     const segments = requestSegments(req.url ?? '/');
     const audio = segments.length === 2 && segments[0] === 'audio' ? parseAudioFileName(segments[1]) : undefined;
     if (audio) {
-      const pending = await ensureRendered(audio, true);
+      const pending = await ensureRendered(audio, NOW);
       if (pending) {
         await pending.render;
       }

@@ -247,6 +247,36 @@ test('with prerender, every missing file the catalogue names is rendered in the 
   }
 });
 
+test('a file asked for while the background pre-render runs goes first', async () => {
+  const hymns = Array.from({ length: 12 }, (_, i) => i + 10);
+  const other = mkdtempSync(join(tmpdir(), 'media-promote-'));
+  mkdirSync(join(other, 'tunes'));
+  for (const n of hymns) writeFileSync(join(other, 'tunes', `${n}.abc`), TUNE.replace('X:3', `X:${n}`));
+  const records = hymns.flatMap((n) => [
+    { type: 'lyrics', songId: `Quorvel_${n}`, filerefs: [{ 1: 'a' }] },
+    { type: 'audio', format: 'audio/mpeg', url: `http://localhost:8787/audio/${n}_ori.mp3` },
+  ]);
+  writeFileSync(join(other, 'arrangements.json'), JSON.stringify(records));
+  const background = await startHostProcess({
+    root: join(other, 'media'),
+    tunesDir: join(other, 'tunes'),
+    arrangementsFile: join(other, 'arrangements.json'),
+    prerender: true,
+    renderWorkers: 2, // one for the background, one kept for listeners
+  });
+  try {
+    const res = await get(background.port, '/audio/21_ori.mp3');
+    expect(res.status).toBe(200);
+    const order = background.output().match(/rendered audio\/\d+_ori\.mp3/g) ?? [];
+    // At most the one background render already running finished first.
+    expect(order.indexOf('rendered audio/21_ori.mp3')).toBeLessThanOrEqual(1);
+    await waitFor(() => /pre-rendered 12 audio file/.test(background.output()));
+  } finally {
+    await background.stop();
+    rmSync(other, { recursive: true, force: true });
+  }
+});
+
 describe('with-media-host', () => {
   const run = (env: Record<string, string>, ...command: string[]) =>
     new Promise<{ code: number | null; output: string }>((done) => {
