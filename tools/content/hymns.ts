@@ -137,12 +137,15 @@ export function titleCandidates(opening: string, [min, max]: [number, number]): 
   const add = (t: string) => {
     if (t.length >= min && t.length <= max && !out.includes(t)) out.push(t);
   };
-  // A call alone (看哪, 萬民哪) says little: with the words it calls, when they fit.
-  if (/[阿哪啊][，；]$/.test(parts[0]) && parts[1]) add(parts[0] + bare(parts[1]));
-  for (let i = 0; i < parts.length && i < 3; i++) {
+  // A first clause of three characters or fewer (看哪, 萬國阿, 我的神) says little alone: it comes
+  // with the next clause when that fits, and alone only after the clauses that follow.
+  const weak = parts.length > 1 && bare(parts[0]).length <= 3;
+  if (weak) add(parts[0] + bare(parts[1]));
+  for (let i = weak ? 1 : 0; i < parts.length && i < 3; i++) {
     add(bare(parts[i]));
     if (parts[i + 1]) add(parts[i] + bare(parts[i + 1]));
   }
+  if (weak) add(bare(parts[0]));
   add(bare(cutTitle(bare(parts.slice(0, 2).join('')), max)));
   return out;
 }

@@ -39,9 +39,10 @@ describe('grouping', () => {
     expect(partition([1, 2], 3, () => 0)).toBeNull();
   });
 
-  test('title candidates: first clause, a call with its words, then cut short without splitting a name', () => {
+  test('title candidates: first clause, a short one with its words or after them, then cut short without splitting a name', () => {
     expect(titleCandidates('耶和華是我的牧者；我必不至缺乏。', [2, 10])[0]).toBe('耶和華是我的牧者');
     expect(titleCandidates('看哪，弟兄和睦同居，是何等的善。', [2, 10])[0]).toBe('看哪，弟兄和睦同居');
+    expect(titleCandidates('萬國阿，你們都當讚美耶和華；萬民哪，你們都當頌讚他。', [2, 10])[0]).toBe('你們都當讚美耶和華');
     const long = titleCandidates('萬軍之耶和華與我們同在；雅各的神是我們的避難所。', [2, 10]);
     expect(long[long.length - 1]).toBe('萬軍之耶和華與我們同');
   });
