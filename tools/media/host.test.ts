@@ -24,6 +24,7 @@ G2 G F | E D G A | B2 B B | B A G2 |]
 const ARRANGEMENTS = [
   { id: 'Quorvel_3_lyr-Test', type: 'lyrics', songId: 'Quorvel_3', filerefs: [{ 1: 'a' }, { 2: 'b' }, { 3: 'c' }] },
   { id: 'Quorvel_4_lyr-Four', type: 'lyrics', songId: 'Quorvel_4', filerefs: [{ 1: 'd' }] },
+  { id: 'Quorvel_8_lyr-Bad', type: 'lyrics', songId: 'Quorvel_8', filerefs: [{ 1: 'e' }] },
 ];
 
 let dir: string;
@@ -46,6 +47,7 @@ function fixture(): void {
   symlinkSync(dir, join(media, 'outside'));
   symlinkSync(join(media, 'notes.txt'), join(media, 'alias.txt'));
   for (const n of [3, 4, 7]) writeFileSync(join(tunes, `${n}.abc`), TUNE.replace('X:3', `X:${n}`));
+  writeFileSync(join(tunes, '8.abc'), 'X:8\nT:Broken\nK:G\nG2 G & F |]\n');
   writeFileSync(join(dir, 'arrangements.json'), JSON.stringify(ARRANGEMENTS));
 }
 
@@ -217,6 +219,14 @@ describe('on-demand render', () => {
     const res = await get(host.port, '/audio/3_ori.mp3');
     expect(res.status).toBe(200);
     expect(renders('audio/3_ori.mp3')).toBe(before + 1);
+  });
+
+  test('a tune that does not parse gives 500 naming the fault, writes nothing, and the host goes on', async () => {
+    const res = await get(host.port, '/audio/8_ori.mp3');
+    expect(res.status).toBe(500);
+    expect(res.body.toString()).toMatch(/Cannot render audio\/8_ori\.mp3: ABC line 4/);
+    expect(existsSync(join(media, 'audio', '8_ori.mp3'))).toBe(false);
+    expect((await get(host.port, '/audio/sample.mp3')).status).toBe(200);
   });
 
   test.each([
