@@ -18,6 +18,7 @@ import path from 'node:path';
 
 import { composeTunes, TUNES_DIR } from '../tunes/compose';
 import { loadHymns, TABLES_DIR } from '../tunes/hymns';
+import { pageFonts } from './fonts';
 import { pageFiles, pageJob, tuneProblem } from './plan';
 import type { PageJob } from './render';
 import { songsheetsModule } from './songsheetsModule';
@@ -30,7 +31,7 @@ export const MAX_PAGE_BYTES = 200 * 1024;
 
 type PageResult = { file: string; bytes: number; height: number; changed: boolean };
 
-function runPool(jobs: PageJob[], workers: number, outDir: string): Promise<Map<number, PageResult[]>> {
+function runPool(jobs: PageJob[], workers: number, outDir: string, fonts: string[]): Promise<Map<number, PageResult[]>> {
   return new Promise((resolve, reject) => {
     const results = new Map<number, PageResult[]>();
     const failures: string[] = [];
@@ -59,7 +60,7 @@ function runPool(jobs: PageJob[], workers: number, outDir: string): Promise<Map<
     };
 
     for (let i = 0; i < workers; i += 1) {
-      const child = fork(path.join(__dirname, 'worker.ts'), [], { execArgv: ['--import', 'tsx'] });
+      const child = fork(path.join(__dirname, 'worker.ts'), [JSON.stringify(fonts)], { execArgv: ['--import', 'tsx'] });
       children.push(child);
       child.on('message', (reply: WorkerReply) => {
         if (reply.type === 'done') results.set(reply.number, reply.pages);
@@ -121,8 +122,10 @@ async function main(argv: string[]) {
     return;
   }
 
+  // The fonts are cut to the characters of the whole hymnal, so one cache serves every run.
+  const fonts = await pageFonts(all.map((h) => h.title + h.stanzas.map((s) => s.content).join('')).join(''));
   mkdirSync(outDir, { recursive: true });
-  const results = await runPool(jobs, Math.min(workers, jobs.length), outDir);
+  const results = await runPool(jobs, Math.min(workers, jobs.length), outDir, fonts);
 
   const pages = [...results.values()].flat();
   const oversized = pages.filter((p) => p.bytes > MAX_PAGE_BYTES);

@@ -3,6 +3,7 @@
  * engraver drew it, and the further stanzas as numbered, wrapped text. Pure functions that
  * turn measurements into SVG, so the layout can be tested without rasterising.
  */
+import { FAMILY } from './fonts';
 
 export const PAGE = {
   width: 1400,
@@ -19,7 +20,7 @@ export const PAGE = {
   labelWidth: 64,
   stanzaGap: 26,
   bottom: 90,
-  font: 'Noto Serif CJK TC',
+  font: FAMILY,
 };
 
 export type PageStanza = { label: string; content: string };

@@ -2,9 +2,6 @@
  * One hymn's pages: engrave the tune with verovio (ABC in, SVG out), lay out the page around
  * it, rasterise with resvg and encode as JPEG with sharp.
  */
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-
 import { Resvg } from '@resvg/resvg-js';
 import sharp from 'sharp';
 import { VerovioToolkit } from 'verovio/esm';
@@ -30,24 +27,6 @@ export type PageJob = {
 };
 
 export type RenderedPage = { file: string; jpeg: Buffer; height: number };
-
-const FONT_FACES = ['Noto Serif CJK TC:style=Regular', 'Noto Serif CJK TC:style=Bold'];
-
-/** The font files, found through fontconfig; fonts-noto-cjk provides them on Debian. */
-export function fontFiles(): string[] {
-  return FONT_FACES.map((face) => {
-    let file = '';
-    try {
-      file = execFileSync('fc-match', ['-f', '%{file}', face], { encoding: 'utf8' }).trim();
-    } catch {
-      // Reported below.
-    }
-    if (!file || !/NotoSerifCJK/i.test(file) || !existsSync(file)) {
-      throw new Error(`Font "${face}" not found: install it (apt-get install -y fonts-noto-cjk)`);
-    }
-    return file;
-  });
-}
 
 /**
  * What the engraver reads: the tune without comments and tempo (not printed), and each
@@ -75,7 +54,8 @@ export class PageRenderer {
     private readonly fonts: string[],
   ) {}
 
-  static async create(fonts = fontFiles()): Promise<PageRenderer> {
+  /** `fonts`: font files holding every character to be drawn (see fonts.ts). */
+  static async create(fonts: string[]): Promise<PageRenderer> {
     const toolkit = new VerovioToolkit(await createVerovioModule());
     const units = 100 / MUSIC_SCALE;
     toolkit.setOptions({

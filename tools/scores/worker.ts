@@ -5,6 +5,8 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import sharp from 'sharp';
+
 import { PageRenderer, type PageJob } from './render';
 
 export type WorkerRequest = { type: 'job'; job: PageJob; outDir: string } | { type: 'stop' };
@@ -18,7 +20,10 @@ function send(reply: WorkerReply) {
 }
 
 async function main() {
-  const renderer = await PageRenderer.create();
+  // One process per core already; libvips' own threads would only contend.
+  sharp.concurrency(1);
+  const fonts = JSON.parse(process.argv[2] ?? '[]') as string[];
+  const renderer = await PageRenderer.create(fonts);
   process.on('message', async (request: WorkerRequest) => {
     if (request.type === 'stop') {
       process.exit(0);
