@@ -182,6 +182,26 @@ describe('AudioService against a fake backend', () => {
   });
 });
 
+test('a lock-screen pause on a phone goes straight from Playing to Paused', async () => {
+  // Native order: the inferred request first, then the status that shows it.
+  const backend = new FakeBackend();
+  const service = new AudioService(backend);
+  service.registerPlaybackService(() => () => {
+    service.addEventListener(Event.RemotePause, () => service.pause());
+  });
+  await service.setupPlayer();
+  await flush();
+  await service.load(track);
+  await service.play();
+  const states: (State | undefined)[] = [];
+  service.subscribeState(() => states.push(service.getStateSnapshot().state));
+  backend.calls = [];
+  backend.remote('pause');
+  backend.report({ playing: false });
+  expect(states).toEqual([State.Paused]);
+  expect(backend.calls).toEqual([['pause']]);
+});
+
 describe('remote requests inferred from native statuses', () => {
   const s = (change: Partial<BackendStatus>): BackendStatus => ({ ...base, ...change });
 

@@ -97,7 +97,7 @@ export class AudioService {
   /** Applies the player options; rejects when the player was never initialised. */
   async updateOptions(options: PlayerOptions): Promise<void> {
     if (!this.initialisation) throw new Error(NOT_INITIALISED);
-    await this.initialisation;
+    if (this.initialising) await this.initialisation;
     await this.backend.applyOptions(options);
   }
 
@@ -105,7 +105,7 @@ export class AudioService {
 
   /** Replaces the active track; completes when the stream can play, has failed, or after a while. */
   async load(track: AudioTrack): Promise<void> {
-    await this.initialisation;
+    if (this.initialising) await this.initialisation;
     const lastTrack = this.queue[0] ?? null;
     const lastIndex = lastTrack ? 0 : undefined;
     this.queue = [{ ...track }];
@@ -120,7 +120,7 @@ export class AudioService {
   }
 
   async play(): Promise<void> {
-    await this.initialisation;
+    if (this.initialising) await this.initialisation;
     // Nothing to play, or a stream that failed: only retry() brings that one back.
     if (!this.queue.length || this.session.hold === State.Error) return;
     // A finished track starts again from the top, as a person pressing play would expect.
@@ -131,7 +131,7 @@ export class AudioService {
   }
 
   async pause(): Promise<void> {
-    await this.initialisation;
+    if (this.initialising) await this.initialisation;
     this.session = { ...this.session, wantsPlay: false };
     this.backend.pause();
     this.refreshState();
@@ -139,7 +139,7 @@ export class AudioService {
 
   /** Stops: pauses at the start of the track, which stays active; the state is Stopped until play. */
   async stop(): Promise<void> {
-    await this.initialisation;
+    if (this.initialising) await this.initialisation;
     this.session = { ...this.session, wantsPlay: false, hold: this.heldError() ?? State.Stopped };
     this.backend.pause();
     this.refreshState();
@@ -147,7 +147,7 @@ export class AudioService {
   }
 
   async seekTo(seconds: number): Promise<void> {
-    await this.initialisation;
+    if (this.initialising) await this.initialisation;
     if (this.session.hold === State.Ended) this.session = { ...this.session, hold: null };
     await this.backend.seekTo(seconds);
     this.setProgress(seconds, this.progressSnapshot.duration);
@@ -212,6 +212,13 @@ export class AudioService {
   }
 
   // --- inner workings -------------------------------------------------------------------------
+
+  /** Initialisation has begun and not yet completed: operations wait for it. */
+  private get initialising(): boolean {
+    // Once initialised, operations run on without yielding, so a handler's step (the entry's
+    // pause after a lock-screen pause) takes effect before the next status is mapped.
+    return this.initialisation !== undefined && !this.initialised;
+  }
 
   private get backend(): AudioBackend {
     if (!this.backendInstance) this.attach(createDefaultBackend());
