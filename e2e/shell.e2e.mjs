@@ -1,30 +1,46 @@
 // The songbook screen, its two tabs, the search and the settings, as a person uses them.
-import { after, before, describe, test } from 'node:test';
+import { after, afterEach, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 
 import { launchBrowser, newPhonePage, pathOf, screenshot } from './lib/browser.mjs';
 import { coldStart, hitCards, typeQuery, waitForPath } from './lib/app.mjs';
 
 let browser;
+let opened = [];
 before(async () => {
   browser = await launchBrowser();
+});
+afterEach(async () => {
+  await Promise.all(opened.map((p) => p.context().close()));
+  opened = [];
 });
 after(async () => {
   await browser?.close();
 });
 
-async function freshApp() {
+async function freshPage() {
   const page = await newPhonePage(browser);
+  opened.push(page);
+  return page;
+}
+
+async function freshApp() {
+  const page = await freshPage();
   await coldStart(page);
   return page;
 }
+
+// The router writes paths without their closing "/": /Quorvel/12/ shows in the address bar as
+// /Quorvel/12. Compare paths with that one difference ignored.
+const bare = (path) => path.replace(/\/+$/, '');
+const assertPath = (actual, expected) => assert.equal(bare(actual), bare(expected));
 
 const fontSizeOf = (locator) => locator.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
 
 describe('songbook screen', () => {
   test('a cold start shows the titled screen, the search tab selected and the wordmark', async () => {
     const page = await freshApp();
-    assert.equal(pathOf(page), '/Quorvel/');
+    assertPath(pathOf(page), '/Quorvel/');
     await page.getByText('Quorvel 讚美詩', { exact: true }).first().waitFor();
     assert.equal(await page.getByTestId('tab-search').getAttribute('aria-selected'), 'true');
     assert.equal(await page.getByTestId('tab-category').getAttribute('aria-selected'), 'false');
@@ -34,7 +50,6 @@ describe('songbook screen', () => {
     await screenshot(page, 'shell-01-cold-start');
     const errors = page.logs.filter((l) => l.type === 'pageerror');
     assert.deepEqual(errors, []);
-    await page.context().close();
   });
 });
 
@@ -54,7 +69,6 @@ describe('search tab', () => {
     await page.getByTestId('wordmark').waitFor();
     assert.equal(await page.getByTestId('no-result').count(), 0);
     assert.equal(await hitCards(page).count(), 0);
-    await page.context().close();
   });
 
   test('a query of blanks is a query: it shows hits or the no-results view, not the wordmark', async () => {
@@ -64,7 +78,6 @@ describe('search tab', () => {
     const hits = await hitCards(page).count();
     const none = await page.getByTestId('no-result').count();
     assert.ok(hits > 0 || none === 1, `hits ${hits}, no-result ${none}`);
-    await page.context().close();
   });
 
   test('a query with many hits shows exactly 15; one that matches nothing shows the dinosaur', async () => {
@@ -77,7 +90,6 @@ describe('search tab', () => {
     await page.getByText('无結果', { exact: true }).waitFor();
     assert.equal(await hitCards(page).count(), 0);
     await screenshot(page, 'shell-03-no-results');
-    await page.context().close();
   });
 
   test('focus selects the text and shows "123"; pressing it gives the number pad and "ABC"', async () => {
@@ -91,24 +103,25 @@ describe('search tab', () => {
     const toggle = page.getByTestId('keyboard-toggle');
     await toggle.waitFor();
     assert.match(await toggle.innerText(), /123/);
-    const selected = await page.getByTestId('search-field').evaluate((el) => [el.selectionStart, el.selectionEnd]);
-    assert.deepEqual(selected, [0, 2]);
+    await page.waitForFunction(() => {
+      const el = document.querySelector('[data-testid="search-field"]');
+      return el.selectionStart === 0 && el.selectionEnd === el.value.length;
+    });
     assert.ok(page.logs.some((l) => l.text === 'focus got'));
     await screenshot(page, 'shell-04-keyboard-123');
 
     await toggle.click();
-    await page.getByText('ABC', { exact: true }).waitFor();
+    await toggle.getByText('ABC', { exact: true }).waitFor();
     const field = page.getByTestId('search-field');
     assert.equal(await field.getAttribute('inputmode'), 'numeric');
     assert.equal(await field.evaluate((el) => el === document.activeElement), true);
     await page.getByTestId('keyboard-toggle').click();
-    await page.getByText('123', { exact: true }).waitFor();
+    await toggle.getByText('123', { exact: true }).waitFor();
     assert.notEqual(await field.getAttribute('inputmode'), 'numeric');
 
     await page.getByTestId('search-results').click({ position: { x: 5, y: 5 } });
     await page.getByTestId('keyboard-toggle').waitFor({ state: 'detached' });
     assert.ok(page.logs.some((l) => l.text === 'focus lost'));
-    await page.context().close();
   });
 
   test('a stanza hit pushes /Quorvel/<number>/ and the query is kept on the way back', async () => {
@@ -121,14 +134,13 @@ describe('search tab', () => {
     assert.ok(number, `no number in ${heading}`);
     await screenshot(page, 'shell-05-stanza-hits');
     await stanzaHit.click();
-    assert.equal(await waitForPath(page, /^\/Quorvel\/\d+\/?$/), `/Quorvel/${number}/`);
+    assertPath(await waitForPath(page, /^\/Quorvel\/\d+\/?$/), `/Quorvel/${number}/`);
     await page.waitForFunction(() => document.body.innerText.trim().length > 0);
     await screenshot(page, 'shell-06-song-from-stanza');
     await page.goBack();
     await waitForPath(page, /^\/Quorvel\/?$/);
     assert.equal(await page.getByTestId('search-field').inputValue(), '耶和華');
     assert.equal(await page.getByTestId('tab-search').getAttribute('aria-selected'), 'true');
-    await page.context().close();
   });
 });
 
@@ -141,36 +153,36 @@ describe('category tab', () => {
     await screenshot(page, 'shell-07-category');
 
     const listTop = (await list.boundingBox()).y;
-    const scroller = list.locator('div').filter({ has: page.getByTestId('depth-header') }).first();
-    for (const y of [1500, 4000]) {
-      await page.mouse.move(195, listTop + 200);
-      await scroller.evaluate((el, to) => {
-        let node = el;
-        while (node && node.scrollHeight <= node.clientHeight) node = node.parentElement;
-        node?.scrollTo(0, to);
-      }, y);
-      await page.waitForTimeout(400);
-      const pinned = await list.getByTestId('depth-header').evaluateAll(
-        (els, top) => els.filter((e) => {
-          const r = e.getBoundingClientRect();
-          return r.height > 0 && Math.abs(r.top - top) < 3;
-        }).length,
+    const pinnedAtTop = () =>
+      list.getByTestId('depth-header').evaluateAll(
+        (els, top) =>
+          els
+            .filter((e) => {
+              const r = e.getBoundingClientRect();
+              return r.height > 0 && Math.abs(r.top - top) < 3;
+            })
+            .map((e) => e.textContent),
         listTop,
       );
-      assert.ok(pinned >= 1, `no heading pinned at the top after scrolling to ${y}`);
+    // Scroll with the wheel over the list, as a person would, in steps that end mid-section.
+    await page.mouse.move(195, listTop + 300);
+    for (const step of [1530, 2270]) {
+      await page.mouse.wheel(0, step);
+      await page.waitForTimeout(500);
+      const pinned = await pinnedAtTop();
+      assert.ok(pinned.length >= 1, `no heading pinned at the top after a wheel step of ${step}`);
     }
     await screenshot(page, 'shell-08-category-scrolled');
 
     const song = list.locator('[data-testid^="song-Quorvel_"]').first();
     const id = (await song.getAttribute('data-testid')).replace('song-', '');
     await song.click();
-    assert.equal(await waitForPath(page, /^\/Quorvel\/Quorvel_\d+\/?$/), `/Quorvel/${id}/`);
+    assertPath(await waitForPath(page, /^\/Quorvel\/Quorvel_\d+\/?$/), `/Quorvel/${id}/`);
     await page.waitForFunction(() => document.body.innerText.trim().length > 0);
     await page.goBack();
     await waitForPath(page, /^\/Quorvel\/?$/);
     await list.getByTestId('depth-header').first().waitFor();
     assert.equal(await page.getByTestId('tab-category').getAttribute('aria-selected'), 'true');
-    await page.context().close();
   });
 });
 
@@ -181,13 +193,15 @@ describe('settings', () => {
     const item = page.getByTestId('font-settings');
     await item.waitFor();
     assert.match(await item.innerText(), /字體大小/);
+    await page.waitForTimeout(400); // the menu grows in
     await screenshot(page, 'shell-09-menu');
     await item.click();
-    assert.equal(await waitForPath(page, /^\/settings\/?$/), '/settings/');
+    assertPath(await waitForPath(page, /^\/settings\/?$/), '/settings/');
     await page.getByText('設定', { exact: true }).first().waitFor();
     const sample = page.getByTestId('font-size-sample');
     await sample.waitFor();
     assert.equal(await fontSizeOf(sample), 18.2);
+    await page.waitForTimeout(400); // the closed menu fades out
     await screenshot(page, 'shell-10-settings');
 
     // Drag the thumb to the right end of the track.
@@ -212,14 +226,12 @@ describe('settings', () => {
     await page.goBack();
     await waitForPath(page, /^\/Quorvel\/?$/);
     assert.equal(await page.getByTestId('tab-search').getAttribute('aria-selected'), 'true');
-    await page.context().close();
   });
 
   test('"/settings/" opened directly shows the settings screen, not a songbook', async () => {
-    const page = await newPhonePage(browser);
+    const page = await freshPage();
     await page.goto(`${process.env.BASE_URL ?? 'http://localhost:8080'}/settings/`);
     await page.getByTestId('font-size-sample').waitFor();
     assert.equal(await page.getByTestId('search-field').count(), 0);
-    await page.context().close();
   });
 });

@@ -10,21 +10,26 @@ import { HEADER_TINT } from './palette';
 /** The header's overflow menu: one item, "font-settings", which opens the settings screen. */
 export function HeaderMenu() {
   const [open, setOpen] = useState(false);
+  // The kit's menu, in a browser, hands the focus to its trigger whenever it first mounts closed,
+  // which would pull the focus out of the search field. It mounts only once it is first opened.
+  const [used, setUsed] = useState(false);
+
+  const trigger = (
+    <IconButton
+      icon="dots-vertical"
+      iconColor={HEADER_TINT}
+      onPress={() => {
+        setUsed(true);
+        setOpen(true);
+      }}
+      accessibilityLabel={label('headerMenu')}
+      testID="header-menu"
+    />
+  );
+  if (!used) return trigger;
+
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="top"
-      anchor={
-        <IconButton
-          icon="dots-vertical"
-          iconColor={HEADER_TINT}
-          onPress={() => setOpen(true)}
-          accessibilityLabel={label('headerMenu')}
-          testID="header-menu"
-        />
-      }
-    >
+    <Menu visible={open} onDismiss={() => setOpen(false)} anchorPosition="top" anchor={trigger}>
       <Menu.Item
         key="font-settings"
         testID="font-settings"

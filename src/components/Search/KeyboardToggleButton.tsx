@@ -18,6 +18,8 @@ export function KeyboardToggleButton() {
       <KeepFocus>
         <Button
           mode="contained"
+          buttonColor="#1E3A8A"
+          textColor="#F8FAFC"
           onPress={toggleKeyboard}
           style={styles.button}
           accessibilityLabel={label(isText ? 'keyboardToNumbers' : 'keyboardToLetters')}

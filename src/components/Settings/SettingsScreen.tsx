@@ -66,6 +66,7 @@ export function SettingsScreen() {
             onValueChange={handleChange}
             renderBubble={() => null}
             markWidth={0}
+            containerStyle={styles.track}
             theme={{
               minimumTrackTintColor: '#1E3A8A',
               maximumTrackTintColor: '#CBD5E1',
@@ -86,5 +87,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   label: { fontWeight: '400', fontSize: 16, color: '#0F172A' },
   slider: { flex: 1, justifyContent: 'center', minHeight: 40 },
+  track: { borderRadius: 8 },
   sample: { color: '#0F172A', marginTop: 16 },
 });

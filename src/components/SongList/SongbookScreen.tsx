@@ -1,6 +1,7 @@
 import { Stack } from 'expo-router';
 import { useAtomValue } from 'jotai';
-import { useState } from 'react';
+import { useState, type ComponentProps } from 'react';
+import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 import { BottomNavigation } from 'react-native-paper';
 
 import { HeaderMenu } from '@/components/Header/HeaderMenu';
@@ -16,6 +17,19 @@ const renderScene = BottomNavigation.SceneMap({ category: SectionList, search: S
 const SEARCH_TAB = 1;
 
 const headerRight = () => <HeaderMenu />;
+
+type RenderTouchable = NonNullable<ComponentProps<typeof BottomNavigation>['renderTouchable']>;
+
+// The kit's tab button states "selected" for native screen readers only; browsers also need
+// aria-selected to tell which tab is chosen.
+const renderTouchable: RenderTouchable = ({ key, route, borderless, centered, rippleColor, style, ...props }) => (
+  <Pressable
+    key={key}
+    {...props}
+    style={style as StyleProp<ViewStyle>}
+    aria-selected={props.accessibilityState?.selected ?? false}
+  />
+);
 
 /** The home screen: the songbook's title, the menu, and the category and search tabs. */
 export function SongbookScreen() {
@@ -49,6 +63,7 @@ export function SongbookScreen() {
         onIndexChange={setTab}
         renderScene={renderScene}
         sceneAnimationEnabled={false}
+        renderTouchable={renderTouchable}
       />
     </>
   );
