@@ -21,7 +21,7 @@ export const PlayerStyles = {
       justifyContent: 'space-evenly',
       alignItems: 'center',
     },
-    placeholder: { flex: 1, width: '100%', alignItems: 'center' },
+    placeholder: { flex: 1, width: '100%', alignItems: 'center', paddingHorizontal: 16 },
     pitchPill: {
       height: 48,
       borderRadius: 24,

@@ -20,11 +20,12 @@ const theme = {
 export function ProgressSlider({ position, duration }: { position: number; duration: number }) {
   const progress = useSharedValue(position);
   const minimum = useSharedValue(0);
-  const maximum = useSharedValue(duration);
+  const maximum = useSharedValue(duration > 0 ? duration : 1);
   const scrubbing = useSharedValue(false);
 
   useEffect(() => {
-    maximum.value = duration;
+    // An unknown duration (0) would make an empty range; the thumb rests at the start instead.
+    maximum.value = duration > 0 ? duration : 1;
     // While the user holds the thumb, the thumb is theirs; progress takes over on release.
     if (!scrubbing.value) progress.value = position;
   }, [position, duration, progress, maximum, scrubbing]);
