@@ -177,10 +177,6 @@ export class AudioService {
     return track ? { ...track } : undefined;
   }
 
-  async getProgress(): Promise<Progress> {
-    return this.progressSnapshot;
-  }
-
   // --- events ---------------------------------------------------------------------------------
 
   addEventListener<E extends keyof EventPayloads>(event: E, handler: Handler<E>): { remove(): void } {
@@ -331,7 +327,6 @@ export const audioService = {
   getPlaybackState: () => current.getPlaybackState(),
   getActiveTrackIndex: () => current.getActiveTrackIndex(),
   getTrack: (index: number) => current.getTrack(index),
-  getProgress: () => current.getProgress(),
   addEventListener: <E extends keyof EventPayloads>(event: E, handler: Handler<E>) =>
     current.addEventListener(event, handler),
 };
