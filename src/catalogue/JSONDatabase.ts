@@ -47,6 +47,22 @@ function firstById(table: readonly unknown[], idField = 'id'): Map<unknown, unkn
   return index;
 }
 
+/**
+ * Songs then stanzas, stably sorted by score. Each searcher's list is already in score order,
+ * so a merge gives the stable sort's result in one pass: on equal scores the song comes first.
+ */
+export function mergeByScore(songs: SearchResult[], stanzas: SearchResult[]): SearchResult[] {
+  const sortedBy = (list: SearchResult[]) => list.every((h, i) => i === 0 || list[i - 1].score <= h.score);
+  if (!sortedBy(songs) || !sortedBy(stanzas)) return [...songs, ...stanzas].sort((a, b) => a.score - b.score);
+  const out: SearchResult[] = [];
+  let i = 0;
+  let j = 0;
+  while (i < songs.length && j < stanzas.length) out.push(stanzas[j].score < songs[i].score ? stanzas[j++] : songs[i++]);
+  while (i < songs.length) out.push(songs[i++]);
+  while (j < stanzas.length) out.push(stanzas[j++]);
+  return out;
+}
+
 export class JSONDatabase {
   readonly songbook: Songbook;
   readonly songNameSearch: TextSearcher<unknown>;
@@ -104,12 +120,10 @@ export class JSONDatabase {
 
   searchSong(query: string): SearchResult[] {
     console.info(`Searching "${query}" in songs...`);
-    const joined = [
-      ...this.songNameSearch.search(query),
-      ...this.stanzaSearch.search(query),
-    ] as SearchResult[];
-    // Array.prototype.sort is stable: on equal scores songs stay before stanzas.
-    return joined.sort((a, b) => a.score - b.score);
+    return mergeByScore(
+      this.songNameSearch.search(query) as SearchResult[],
+      this.stanzaSearch.search(query) as SearchResult[],
+    );
   }
 
   stanzaToSong(stanzaId: string): Song {

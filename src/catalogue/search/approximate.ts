@@ -1,36 +1,51 @@
-// Bounded approximate substring matching (Levenshtein, free start and end in the text).
+// Bounded approximate substring matching (Levenshtein distance, free start and end in the text),
+// over a range of a code-unit buffer.
 
-/** Per-query bit masks for Myers' bit-vector algorithm; the pattern is at most 32 code units. */
-export type PatternMasks = { length: number; masks: Map<number, number> };
+/** Pattern bit masks per code unit, for Myers' bit-vector algorithm (patterns of 1..32 units). */
+export class PatternMasks {
+  readonly length: number;
+  private readonly units: Uint16Array;
+  // One shared table: set for a pattern, cleared when it is done with.
+  private static table = new Int32Array(0x10000);
 
-export function patternMasks(pattern: string): PatternMasks {
-  const masks = new Map<number, number>();
-  for (let i = 0; i < pattern.length; i++) {
-    const c = pattern.charCodeAt(i);
-    masks.set(c, (masks.get(c) ?? 0) | (1 << i));
+  constructor(pattern: Uint16Array, length: number) {
+    this.length = length;
+    this.units = pattern.slice(0, length);
   }
-  return { length: pattern.length, masks };
+
+  /** Runs `fn` with the masks loaded; they are cleared afterwards even if `fn` throws. */
+  use<R>(fn: (masks: Int32Array) => R): R {
+    const table = PatternMasks.table;
+    for (let i = 0; i < this.length; i++) table[this.units[i]] |= 1 << i;
+    try {
+      return fn(table);
+    } finally {
+      for (let i = 0; i < this.length; i++) table[this.units[i]] = 0;
+    }
+  }
 }
 
 /**
- * Myers (1999): the fewest edits of the pattern that make it occur somewhere in `text`, and the
- * end (inclusive code unit index) of the first place that reaches it; `errors` is above `limit`
- * when no place is within the limit.
+ * Myers (1999): the fewest edits of the pattern that make it occur in text[from, to), and the
+ * end (inclusive) of the first place that reaches it. `errors` is above `limit` when no place
+ * is within it.
  */
 export function bestApproximateEnd(
-  pattern: PatternMasks,
-  text: string,
+  masks: Int32Array,
+  m: number,
+  text: Uint16Array,
+  from: number,
+  to: number,
   limit: number,
 ): { errors: number; end: number } {
-  const m = pattern.length;
   const last = 1 << (m - 1);
   let pv = -1;
   let mv = 0;
   let score = m;
   let best = limit + 1;
   let bestEnd = -1;
-  for (let j = 0; j < text.length; j++) {
-    const eq = pattern.masks.get(text.charCodeAt(j)) ?? 0;
+  for (let j = from; j < to; j++) {
+    const eq = masks[text[j]];
     const xv = eq | mv;
     const xh = (((eq & pv) + pv) ^ pv) | eq;
     let ph = mv | ~(xh | pv);
@@ -51,15 +66,20 @@ export function bestApproximateEnd(
 }
 
 /**
- * Where the best alignment of `pattern` ending at `end` starts: a small dynamic programme over
- * the window before `end` (pattern length + errors), run only for hits.
+ * Where the best alignment of the pattern that ends at `end` starts, not before `floor`: a small
+ * dynamic programme over the window before `end` (pattern length + errors), run only for hits.
  */
-export function alignmentStart(pattern: string, text: string, end: number, errors: number): number {
-  const m = pattern.length;
-  const from = Math.max(0, end - m - errors + 1);
-  const n = end - from + 1;
-  // cost[i] / origin[i]: best cost of aligning pattern[0..i) ending at the current text column,
-  // and the text index where that alignment starts.
+export function alignmentStart(
+  pattern: Uint16Array,
+  m: number,
+  text: Uint16Array,
+  floor: number,
+  end: number,
+  errors: number,
+): number {
+  const from = Math.max(floor, end - m - errors + 1);
+  // cost[i] / origin[i]: best cost of aligning pattern[0, i) so that it ends at the current text
+  // column, and where in the text that alignment starts.
   let cost = new Int32Array(m + 1);
   let origin = new Int32Array(m + 1);
   for (let i = 0; i <= m; i++) {
@@ -68,12 +88,12 @@ export function alignmentStart(pattern: string, text: string, end: number, error
   }
   let nextCost = new Int32Array(m + 1);
   let nextOrigin = new Int32Array(m + 1);
-  for (let j = 0; j < n; j++) {
-    const c = text.charCodeAt(from + j);
+  for (let j = from; j <= end; j++) {
+    const c = text[j];
     nextCost[0] = 0;
-    nextOrigin[0] = from + j + 1;
+    nextOrigin[0] = j + 1;
     for (let i = 1; i <= m; i++) {
-      let best = cost[i - 1] + (pattern.charCodeAt(i - 1) === c ? 0 : 1);
+      let best = cost[i - 1] + (pattern[i - 1] === c ? 0 : 1);
       let at = origin[i - 1];
       if (cost[i] + 1 < best) {
         best = cost[i] + 1;
