@@ -123,7 +123,7 @@ async function main(argv: string[]) {
   }
 
   // The fonts are cut to the characters of the whole hymnal, so one cache serves every run.
-  const fonts = await pageFonts(all.map((h) => h.title + h.stanzas.map((s) => s.content).join('')).join(''));
+  const fonts = await pageFonts(all.map((h) => h.title + h.stanzas.map((s) => s.title + s.content).join('')).join(''));
   mkdirSync(outDir, { recursive: true });
   const results = await runPool(jobs, Math.min(workers, jobs.length), outDir, fonts);
 

@@ -46,7 +46,7 @@ function hasSubsetter(): boolean {
 }
 
 /** Letters, digits and marks that the page furniture prints besides the hymns' words. */
-const FURNITURE = '0123456789 ./:abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ（）續調降升，。；：！？、「」『』';
+const FURNITURE = '0123456789 ./:abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ（）續下頁調降升，。；：！？、「」『』';
 
 /**
  * Font files for resvg holding every character of `text`: cached subsets where pyftsubset

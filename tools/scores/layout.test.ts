@@ -5,10 +5,12 @@ describe('wrapText', () => {
     ['fits on one line', '耶和華是我的牧者', 10, ['耶和華是我的牧者']],
     ['breaks at the width', '一二三四五六七八九十', 4, ['一二三四', '五六七八', '九十']],
     ['lets a closing mark hang rather than start a line', '一二三四，五六', 4, ['一二三四，', '五六']],
-    ['lets two closing marks hang', '一二三四。」五', 4, ['一二三四。」', '五']],
+    ['lets two closing marks hang', '一二三四。」五六', 4, ['一二三四。」', '五六']],
     ['carries an opening mark to the next line', '一二三「四五」', 4, ['一二三', '「四五」']],
     ['keeps line breaks', '一二\n三四', 10, ['一二', '三四']],
     ['counts half-width characters as half', 'abcdefgh一', 4, ['abcdefg', 'h一']],
+    ['leaves no lone character on the last line', '一二三四五六七八九', 4, ['一二三四', '五六七', '八九']],
+    ['moves a character down with its mark', '一二三四五六七，九。', 4, ['一二三四', '五六', '七，九。']],
   ])('%s', (_, text, width, lines) => {
     expect(wrapText(text, width)).toEqual(lines);
   });
@@ -32,7 +34,7 @@ test.each([
 });
 
 describe('pageSvg', () => {
-  const base = { number: 12, title: '耶和華<阿>&', key: 'Bb', meter: '3/4', continued: false };
+  const base = { number: 12, title: '耶和華<阿>&', key: 'Bb', meter: '3/4', lead: [], continued: false, continues: false };
 
   test('header, music and stanzas in order, text escaped', () => {
     const music = { svg: '<svg width="1400px" height="500px"><g/></svg>', height: 500 };
@@ -42,6 +44,16 @@ describe('pageSvg', () => {
     expect(svg).toContain(`<svg x="0" y="${PAGE.musicTop}" width="1400px"`);
     expect(svg.indexOf('<svg x="0"')).toBeLessThan(svg.indexOf('第二節'));
     expect(height).toBe(PAGE.minHeight);
+    expect(svg).not.toContain('續');
+  });
+
+  test('a superscription above the music, a note when the words go on over the page', () => {
+    const music = { svg: '<svg width="1400px" height="500px"><g/></svg>', height: 500 };
+    const lead = [{ label: '題', content: '大衛的詩。' }];
+    const { svg } = pageSvg({ ...base, lead, music, stanzas: [], continues: true });
+    expect(svg.indexOf('大衛的詩。')).toBeLessThan(svg.indexOf('<svg x="0"'));
+    expect(svg).not.toContain(`<svg x="0" y="${PAGE.musicTop}"`);
+    expect(svg.indexOf('（續下頁）')).toBeGreaterThan(svg.indexOf('<svg x="0"'));
   });
 
   test('a continuation page says so and grows with its text', () => {

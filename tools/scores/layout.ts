@@ -31,10 +31,15 @@ export type PageSpec = {
   /** The key as written in the tune: "F", "Bb", ... */
   key: string;
   meter: string;
+  /** Stanzas above the music (sung before stanza 1). */
+  lead: PageStanza[];
   /** The engraver's SVG for the music, or null for a page of text only. */
   music: { svg: string; height: number } | null;
+  /** Stanzas below the music. */
   stanzas: PageStanza[];
+  /** This page continues the one before; the words go on over the page. */
   continued: boolean;
+  continues: boolean;
 };
 
 /** "Bb" → "降B調", "F#" → "升F調", "C" → "C調". */
@@ -69,6 +74,7 @@ const NO_LINE_END = /[（「『〈《【(\[]/u;
 export function wrapText(text: string, width: number): string[] {
   const lines: string[] = [];
   for (const paragraph of text.split(/\r?\n/)) {
+    const paragraphStart = lines.length;
     let line: string[] = [];
     let used = 0;
     for (const char of Array.from(paragraph)) {
@@ -87,6 +93,15 @@ export function wrapText(text: string, width: number): string[] {
       }
       line.push(char);
       used += w;
+    }
+    const previous = lines.length > 0 && paragraphStart < lines.length ? Array.from(lines[lines.length - 1]) : null;
+    // No lone character on a paragraph's last line: take one more from the line above.
+    if (previous && line.filter((c) => !NO_LINE_START.test(c)).length === 1 && previous.length > 3) {
+      const moved: string[] = [];
+      while (previous.length > 1 && NO_LINE_START.test(previous[previous.length - 1])) moved.unshift(previous.pop()!);
+      moved.unshift(previous.pop()!);
+      lines[lines.length - 1] = previous.join('');
+      line = [...moved, ...line];
     }
     lines.push(line.join(''));
   }
@@ -132,9 +147,18 @@ export function pageSvg(spec: PageSpec): { svg: string; height: number } {
   ];
   let y = PAGE.musicTop;
   const body: string[] = [];
+  if (spec.lead.length > 0) {
+    const block = stanzaBlock(spec.lead, PAGE.ruleY);
+    body.push(block.svg);
+    y = block.bottom;
+  }
   if (spec.music) {
     body.push(placeMusic(spec.music.svg, y));
     y += spec.music.height;
+  }
+  if (spec.continues) {
+    y += PAGE.lineHeight;
+    body.push(text(width - margin, y, PAGE.keySize, '（續下頁）', ' text-anchor="end"'));
   }
   if (spec.stanzas.length > 0) {
     const block = stanzaBlock(spec.stanzas, y + (spec.music ? 10 : 20));

@@ -20,6 +20,7 @@ describe('pageJob', () => {
       number: 1,
       title: '耶和華阿',
       abc: 'abc',
+      leadStanzas: [],
       firstPageStanzas: [
         { label: '2', content: '四五六。' },
         { label: '3', content: '七八九。' },
@@ -36,12 +37,12 @@ describe('pageJob', () => {
     });
   });
 
-  test('labelled opening stanzas: the empty one is left out, the other is printed with its label', () => {
-    const h = hymn(31, [['啟', ''], ['序', '詩人的禱告。'], ['1', '一二三。'], ['2', '四五六。']]);
-    expect(pageJob(h, 'abc').firstPageStanzas).toEqual([
-      { label: '序', content: '詩人的禱告。' },
-      { label: '2', content: '四五六。' },
-    ]);
+  test('labelled opening stanzas stand above the music, the empty one left out', () => {
+    const h = hymn(31, [['題', '詩人的禱告。'], ['奏', ''], ['1', '一二三。'], ['2', '四五六。']]);
+    expect(pageJob(h, 'abc')).toMatchObject({
+      leadStanzas: [{ label: '題', content: '詩人的禱告。' }],
+      firstPageStanzas: [{ label: '2', content: '四五六。' }],
+    });
   });
 
   test('a second page of a one-stanza hymn carries stanza 1 as text', () => {

@@ -1,7 +1,8 @@
 /**
  * Which pages each hymn gets and what goes on them: the score arrangement's page references
- * decide whether there is a second page; stanza 1 sits under the notes, the other stanzas
- * (those with words) follow as numbered text, on the second page where there is one.
+ * decide whether there is a second page; stanza 1 sits under the notes, stanzas sung before
+ * it stand above the music, and the stanzas after it (those with words) follow as numbered
+ * text, on the second page where there is one.
  */
 import { parseAbc } from '../tunes/abc';
 import { firstStanza, type Hymn } from '../tunes/hymns';
@@ -45,13 +46,15 @@ export function tuneProblem(hymn: Hymn, abc: string): string | null {
 export function pageJob(hymn: Hymn, abc: string): PageJob {
   const files = pageFiles(hymn);
   const sungUnderNotes = firstStanza(hymn);
-  const further: PageStanza[] = hymn.stanzas
-    .filter((s) => s !== sungUnderNotes && s.content.trim() !== '')
-    .map((s) => ({ label: s.title, content: s.content }));
-  if (files.length === 1) {
-    return { number: hymn.number, title: hymn.title, abc, firstPageStanzas: further, secondPageStanzas: null };
-  }
+  const at = hymn.stanzas.indexOf(sungUnderNotes);
+  const printed = (stanzas: Hymn['stanzas']): PageStanza[] =>
+    stanzas.filter((s) => s.content.trim() !== '').map((s) => ({ label: s.title, content: s.content }));
+  // Stanzas sung before stanza 1 (a superscription, say) stand above the music.
+  const lead = printed(hymn.stanzas.slice(0, at));
+  const further = printed(hymn.stanzas.slice(at + 1));
+  const job = { number: hymn.number, title: hymn.title, abc, leadStanzas: lead };
+  if (files.length === 1) return { ...job, firstPageStanzas: further, secondPageStanzas: null };
   // A second page always carries words: the further stanzas, or stanza 1 when there are none.
-  const second = further.length > 0 ? further : [{ label: sungUnderNotes.title, content: sungUnderNotes.content }];
-  return { number: hymn.number, title: hymn.title, abc, firstPageStanzas: [], secondPageStanzas: second };
+  const second = further.length > 0 ? further : printed([sungUnderNotes]);
+  return { ...job, firstPageStanzas: [], secondPageStanzas: second };
 }

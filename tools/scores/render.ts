@@ -21,7 +21,8 @@ export type PageJob = {
   number: number;
   title: string;
   abc: string;
-  /** Stanzas printed as text on the first page, and on the second (null: no second page). */
+  /** Stanzas printed above the music, below it on the first page, and on the second (null: none). */
+  leadStanzas: PageStanza[];
   firstPageStanzas: PageStanza[];
   secondPageStanzas: PageStanza[] | null;
 };
@@ -110,12 +111,26 @@ export class PageRenderer {
   async render(job: PageJob): Promise<RenderedPage[]> {
     const tune = parseAbc(job.abc);
     const base = { number: job.number, title: job.title, key: tune.key, meter: tune.meter };
-    const first = pageSvg({ ...base, music: this.engrave(job.abc), stanzas: job.firstPageStanzas, continued: false });
+    const first = pageSvg({
+      ...base,
+      lead: job.leadStanzas,
+      music: this.engrave(job.abc),
+      stanzas: job.firstPageStanzas,
+      continued: false,
+      continues: job.secondPageStanzas !== null,
+    });
     const pages: RenderedPage[] = [
       { file: `${job.number}h.jpg`, jpeg: await this.rasterise(first.svg), height: pixels(first.height) },
     ];
     if (job.secondPageStanzas) {
-      const second = pageSvg({ ...base, music: null, stanzas: job.secondPageStanzas, continued: true });
+      const second = pageSvg({
+        ...base,
+        lead: [],
+        music: null,
+        stanzas: job.secondPageStanzas,
+        continued: true,
+        continues: false,
+      });
       pages.push({
         file: `${job.number}h2.jpg`,
         jpeg: await this.rasterise(second.svg),
