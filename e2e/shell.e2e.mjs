@@ -174,6 +174,26 @@ describe('category tab', () => {
     }
     await screenshot(page, 'shell-08-category-scrolled');
 
+    // The list recycles: scrolling all the way down never mounts more than a screenful or so.
+    const mountedRows = () => list.locator('[data-testid^="song-Quorvel_"]').count();
+    let most = await mountedRows();
+    let lastSeen = '';
+    for (let i = 0; i < 400; i++) {
+      await page.mouse.wheel(0, 1200);
+      await page.waitForTimeout(60);
+      most = Math.max(most, await mountedRows());
+      const bottom = await list.locator('[data-testid^="song-Quorvel_"]').last().getAttribute('data-testid');
+      if (i % 5 === 4) {
+        if (bottom === lastSeen) break;
+        lastSeen = bottom;
+      }
+    }
+    assert.ok(most < 60, `${most} rows mounted at once`);
+    console.log(`category list: at most ${most} rows mounted while scrolling to ${lastSeen}`);
+    await screenshot(page, 'shell-08b-category-bottom');
+    await page.mouse.wheel(0, -100000);
+    await page.waitForTimeout(300);
+
     const song = list.locator('[data-testid^="song-Quorvel_"]').first();
     const id = (await song.getAttribute('data-testid')).replace('song-', '');
     await song.click();

@@ -7,7 +7,8 @@ import { spawn } from 'node:child_process';
 import sirv from 'sirv';
 
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
-export const distDir = resolve(root, 'dist');
+// DIST_DIR and WEB_PORT let two runs share a machine without clashing.
+export const distDir = resolve(root, process.env.DIST_DIR ?? 'dist');
 export const WEB_PORT = Number(process.env.WEB_PORT ?? 8080);
 export const WEB_URL = `http://localhost:${WEB_PORT}`;
 
