@@ -85,11 +85,14 @@ export const ArrangementTypesSchema = z.enum(['lyrics', 'score', 'audio']);
 
 // Label → stanza id. The copy is a fresh object, so its key order is JS key order: integer
 // keys ascending, then the others as written.
-// "__proto__" cannot be an own key of a plain copy; refuse it rather than lose the entry.
-export const OrderItemSchema = z.record(
-  z.string().refine((key) => key !== '__proto__', { message: 'Reserved key "__proto__"' }),
-  z.string().length(21),
-);
+// "__proto__" cannot be an own key of a plain copy (the check would drop it); refuse it rather
+// than lose the entry.
+export const OrderItemSchema = z
+  .unknown()
+  .refine((v) => !(v !== null && typeof v === 'object' && Object.prototype.hasOwnProperty.call(v, '__proto__')), {
+    message: 'Reserved key "__proto__"',
+  })
+  .pipe(z.record(z.string(), z.string().length(21)));
 
 export const LyricsArrangementMetaSchema = z.object({
   song_id: z.string(),
