@@ -1,11 +1,12 @@
 import BottomSheet, { BottomSheetHandle, BottomSheetView, type BottomSheetHandleProps } from '@gorhom/bottom-sheet';
-import { useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { MusicPlayer } from '@/components/MusicPlayer/MusicPlayer';
 import { PanelHostContext } from '@/components/MusicPlayer/PanelHost';
 import { label } from '@/messages/labels';
 
+import { pinHiddenOverflow } from '../pinHiddenOverflow';
 import { LyricsPagerView } from './LyricsPagerView';
 
 /** Resting heights of the player panel, lowest first; it starts at the first. */
@@ -25,8 +26,10 @@ export function LyricsViewer() {
     }),
     [],
   );
+  const root = useRef<View>(null);
+  useEffect(() => pinHiddenOverflow(root.current), []);
   return (
-    <View style={styles.viewer}>
+    <View ref={root} style={styles.viewer}>
       <LyricsPagerView />
       <PanelHostContext.Provider value={host}>
         <BottomSheet
