@@ -42,9 +42,16 @@ export function engraverInput(abc: string): string {
       const words = /^w:(.*)$/.exec(line);
       if (!words) return line;
       const syllables = words[1].trim().split(/\s+/).filter(Boolean);
-      return `w:${syllables.map((s) => (/^[*_|-]$/.test(s) ? s : `\u00a0${s}\u00a0`)).join(' ')}`;
+      return `w: ${syllables.map((s) => (/^[*_|-]$/.test(s) ? s : `\u00a0${s}\u00a0`)).join(' ')}`;
     })
     .join('\n');
+}
+
+/** Syllables in w: lines: words split at hyphens, without the skip and hold marks. */
+export function lyricSyllables(lines: string[]): number {
+  return lines
+    .flatMap((line) => line.split(/[\s-]+/))
+    .filter((token) => token !== '' && !/^[*_|~]+$/.test(token)).length;
 }
 
 const pixels = (units: number) => Math.round((units * OUTPUT_WIDTH) / PAGE.width);
@@ -111,10 +118,15 @@ export class PageRenderer {
   async render(job: PageJob): Promise<RenderedPage[]> {
     const tune = parseAbc(job.abc);
     const base = { number: job.number, title: job.title, key: tune.key, meter: tune.meter };
+    const music = this.engrave(job.abc);
+    // The engraver has been seen to drop a syllable; a page must show every one.
+    const drawn = (music.svg.match(/class="syl"/g) ?? []).length;
+    const written = lyricSyllables(tune.lyrics);
+    if (drawn !== written) throw new Error(`the engraver drew ${drawn} of the ${written} syllables under the notes`);
     const first = pageSvg({
       ...base,
       lead: job.leadStanzas,
-      music: this.engrave(job.abc),
+      music,
       stanzas: job.firstPageStanzas,
       continued: false,
       continues: job.secondPageStanzas !== null,

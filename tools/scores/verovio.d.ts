@@ -14,5 +14,6 @@ declare module 'verovio/esm' {
     renderToSVG(page?: number): string;
     getLog(): string;
     getVersion(): string;
+    getMEI(options?: Record<string, unknown>): string;
   }
 }
