@@ -1,8 +1,8 @@
+import { engraverInput, lyricSyllables } from './render';
+
 // Only the text steps: the engraver itself is WASM loaded as an ES module, run by npm run scores.
 jest.mock('verovio/wasm', () => () => Promise.resolve({}), { virtual: true });
 jest.mock('verovio/esm', () => ({ VerovioToolkit: class {} }), { virtual: true });
-
-import { engraverInput, lyricSyllables } from './render';
 
 describe('engraverInput', () => {
   const tune = '% composed\nX:1\nT:t\nM:4/4\nL:1/8\nQ:1/4=80\nK:F\nF2 G2 A4 |\nw: 耶 和 華，\nc8 |]\nw: 阿。\n';
