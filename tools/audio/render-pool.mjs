@@ -10,11 +10,12 @@ const workerFile = new URL('./render-worker.mjs', import.meta.url);
 
 /**
  * @typedef {{ abc: string, stanzas: number, pitch: 'ori' | 'low' }} RenderJob
+ * @typedef {{ abc: string, pitch: 'ori' | 'low', segment?: { index: number, count: number } }} WorkerJob
  * @typedef {{ seconds: number, bytes: number }} RenderResult
  */
 
 /**
- * @typedef {{ job: RenderJob, key: string | undefined, done: (v: { result: RenderResult, mp3: Buffer }) => void,
+ * @typedef {{ job: RenderJob | WorkerJob, key: string | undefined, done: (v: { result: RenderResult, mp3: Buffer }) => void,
  *   fail: (e: Error) => void }} Task
  */
 
@@ -94,34 +95,48 @@ export function createRenderPool({ size = Math.max(1, availableParallelism() - 1
     );
   }
 
+  /** @param {RenderJob | WorkerJob} job @param {number} priority @param {string | undefined} key */
+  function enqueue(job, priority, key) {
+    return /** @type {Promise<{ result: RenderResult, mp3: Buffer }>} */ (
+      new Promise((done, fail) => {
+        queues[Math.min(Math.max(0, priority), queues.length - 1)].push({ job, key, done, fail });
+        pump();
+      })
+    );
+  }
+
   return {
     /**
      * Renders one file at a priority (0, the default, is someone waiting); `key` names it for
-     * `promote`.
-     * @param {RenderJob} job @param {{ priority?: number, key?: string }} [options]
+     * `promote`. With `split` above 1 the stanza is cut into that many segments, encoded by as
+     * many workers at once and joined: quicker for one file, a little more work in all.
+     * @param {RenderJob} job @param {{ priority?: number, key?: string, split?: number }} [options]
      * @returns {Promise<{ result: RenderResult, mp3: Buffer }>}
      */
-    render(job, { priority = 0, key } = {}) {
-      if (closed) return Promise.reject(new Error('render pool is closed'));
-      return new Promise((done, fail) => {
-        queues[Math.min(Math.max(0, priority), queues.length - 1)].push({ job, key, done, fail });
-        pump();
-      });
+    async render(job, { priority = 0, key, split = 1 } = {}) {
+      if (closed) throw new Error('render pool is closed');
+      if (split <= 1) return enqueue(job, priority, key);
+      if (!Number.isInteger(job.stanzas) || job.stanzas < 1) throw new Error(`Stanza count must be 1 or more (${job.stanzas})`);
+      const segments = await Promise.all(
+        Array.from({ length: split }, (_, index) => enqueue({ abc: job.abc, pitch: job.pitch, segment: { index, count: split } }, priority, key)),
+      );
+      const stanza = Buffer.concat(segments.map((s) => s.mp3));
+      const mp3 = Buffer.concat(Array.from({ length: job.stanzas }, () => stanza));
+      return { result: { seconds: segments[0].result.seconds * job.stanzas, bytes: mp3.length }, mp3 };
     },
-    /** Moves the queued render named `key` up to `priority`; one already running is left be. */
+    /** Moves the queued renders named `key` up to `priority`; those already running are left be. */
     promote(/** @type {string} */ key, priority = 0) {
       for (let q = priority + 1; q < queues.length; q++) {
-        const at = queues[q].findIndex((t) => t.key === key);
-        if (at >= 0) {
-          queues[priority].push(...queues[q].splice(at, 1));
-          pump();
-          return;
-        }
+        const moving = queues[q].filter((t) => t.key === key);
+        if (moving.length === 0) continue;
+        queues[q] = queues[q].filter((t) => t.key !== key);
+        queues[priority].push(...moving);
       }
+      pump();
     },
-    /** Starts one worker now so the first render does not pay for compiling the synth. */
-    warm() {
-      if (!closed && workers.size === 0) spawn();
+    /** Starts `count` workers now so the first render does not pay for compiling the synth. */
+    warm(count = 1) {
+      while (!closed && workers.size < Math.min(count, size)) spawn();
     },
     async close() {
       closed = true;

@@ -4,10 +4,19 @@ import { Buffer } from 'node:buffer';
 import { parentPort } from 'node:worker_threads';
 import { tsImport } from 'tsx/esm/api';
 
-const { renderTrack } = await tsImport('./track.ts', import.meta.url);
+const { renderTrack, renderSegment, encodeTune } = await tsImport('./track.ts', import.meta.url);
+// A short throwaway render gets the synth and the encoder compiled by the JIT before the first
+// file someone is waiting for.
+encodeTune({ tempoQpm: 120, notes: [{ midi: 69, beats: 2 }, { midi: 64, beats: 2 }] }, 1, 'ori', () => {});
 
+// A job is a whole file, or one segment of one stanza when several workers share a file.
 parentPort.on('message', (job) => {
   try {
+    if (job.segment) {
+      const { bytes, passSeconds } = renderSegment({ abc: job.abc, pitch: job.pitch, ...job.segment });
+      parentPort.postMessage({ id: job.id, result: { seconds: passSeconds, bytes: bytes.length }, bytes }, [bytes.buffer]);
+      return;
+    }
     const parts = [];
     const result = renderTrack(job, (chunk) => parts.push(chunk));
     const bytes = Buffer.concat(parts);

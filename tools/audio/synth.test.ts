@@ -1,5 +1,6 @@
 /** @jest-environment node */
-import { encodeTune, LOW_SEMITONES, PITCH_TRANSPOSE } from './track';
+import { splitFrames } from './mp3';
+import { encodePassSegment, encodeTune, LOW_SEMITONES, PITCH_TRANSPOSE } from './track';
 import { GAP_SECONDS, midiToHz, renderPass, renderTune, SAMPLE_RATE, trackSeconds, type SynthTune } from './synth';
 import { mp3Frames } from './mp3-frames.testutil';
 
@@ -89,5 +90,29 @@ describe('encodeTune', () => {
     // Each pass adds the encoder's start-up delay and pads to a whole frame.
     expect(frames.seconds).toBeGreaterThanOrEqual(result.seconds);
     expect(frames.seconds).toBeLessThan(result.seconds + 3 * 0.12);
+  });
+});
+
+describe('encodePassSegment', () => {
+  // Some 280 frames: several segments, each longer than its margins.
+  const long: SynthTune = { tempoQpm: 160, notes: Array.from({ length: 16 }, (_, i) => ({ midi: 60 + (i % 8), beats: 1 })) };
+
+  test.each([2, 3, 4])('%i segments join into the frames of the single stream', (count) => {
+    const whole = splitFrames(encodePassSegment(long, 'ori', 0, 1));
+    const parts = Array.from({ length: count }, (_, i) => encodePassSegment(long, 'ori', i, count));
+    const joined = Buffer.concat(parts);
+    expect(mp3Frames(joined).frames).toBe(whole.length);
+    // The first segment is the single stream's opening, byte for byte.
+    const opening = splitFrames(parts[0]);
+    expect(Buffer.compare(Buffer.concat(opening), Buffer.concat(whole.slice(0, opening.length)))).toBe(0);
+  });
+
+  test.each([
+    [0, 0],
+    [2, 2],
+    [-1, 2],
+    [0.5, 2],
+  ])('refuses segment %p of %p', (index, count) => {
+    expect(() => encodePassSegment(long, 'ori', index, count)).toThrow(/Bad segment/);
   });
 });

@@ -123,7 +123,7 @@ async function isFresh(file, source) {
  * Starts the media host. Resolves with the listening http.Server once it accepts requests;
  * closing the server also stops its render workers.
  * @param {{ root?: string, port?: number, host?: string, tunesDir?: string,
- *   arrangementsFile?: string, render?: boolean, prerender?: boolean, renderWorkers?: number,
+ *   arrangementsFile?: string, render?: boolean, prerender?: boolean, split?: number, aheadWorkers?: number,
  *   quiet?: boolean }} [options]
  * @returns {Promise<import('node:http').Server>}
  */
@@ -136,15 +136,17 @@ export async function startMediaHost(options = {}) {
     arrangementsFile = defaultArrangementsFile,
     render = true,
     prerender = false,
-    renderWorkers = prerender ? Math.max(2, Math.floor(availableParallelism() / 3)) : 2,
+    split = Math.max(1, Math.min(4, availableParallelism() - 1)),
+    aheadWorkers = prerender ? Math.max(1, Math.floor(availableParallelism() / 4)) : 1,
     quiet = false,
   } = options;
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Media port must be 0 to 65535, not ${port}`);
   mkdirSync(join(root, 'audio'), { recursive: true });
   const rootReal = realpathSync(root);
   const inside = (/** @type {string} */ p) => p === rootReal || p.startsWith(rootReal + sep);
-  // One worker is always kept for files someone is waiting for.
-  const pool = render ? createRenderPool({ size: renderWorkers, reserve: 1 }) : undefined;
+  // A file someone waits for is cut into `split` segments rendered side by side, on workers kept
+  // free for it; renders ahead of need (the other pitch, neighbours, the background) share the rest.
+  const pool = render ? createRenderPool({ size: split + aheadWorkers, reserve: split }) : undefined;
   /** @type {Map<string, Promise<void>>} */
   const renders = new Map();
 
@@ -188,7 +190,7 @@ export async function startMediaHost(options = {}) {
       }
       if (stanzas === undefined) throw new HttpError(404, `Hymn ${audio.hymn} has no lyrics in the catalogue`);
       const since = performance.now();
-      const { result, mp3 } = await pool.render({ abc, stanzas, pitch: audio.pitch }, { priority, key: audio.file }).catch((error) => {
+      const { result, mp3 } = await pool.render({ abc, stanzas, pitch: audio.pitch }, { priority, key: audio.file, split: priority === NOW ? split : 1 }).catch((error) => {
         throw new HttpError(500, `Cannot render ${audio.file}: ${error.message}`);
       });
       const temp = `${target}.${process.pid}.${Date.now()}.part`;
@@ -336,7 +338,7 @@ export async function startMediaHost(options = {}) {
       listening(undefined);
     });
   });
-  pool?.warm();
+  pool?.warm(split);
   if (prerender && pool) prerenderAll();
   if (!quiet) {
     const address = /** @type {import('node:net').AddressInfo} */ (server.address());

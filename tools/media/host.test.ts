@@ -272,12 +272,13 @@ test('a file asked for while the background pre-render runs goes first', async (
     tunesDir: join(other, 'tunes'),
     arrangementsFile: join(other, 'arrangements.json'),
     prerender: true,
-    renderWorkers: 2, // one for the background, one kept for listeners
+    split: 2, // two workers kept for listeners
+    aheadWorkers: 1, // one for the background
   });
   try {
     const res = await get(background.port, '/audio/21_ori.mp3');
     expect(res.status).toBe(200);
-    const order = background.output().match(/rendered audio\/\d+_ori\.mp3/g) ?? [];
+    const order: string[] = background.output().match(/rendered audio\/\d+_ori\.mp3/g) ?? [];
     // At most the one background render already running finished first.
     expect(order.indexOf('rendered audio/21_ori.mp3')).toBeLessThanOrEqual(1);
     await waitFor(() => /pre-rendered 12 audio file/.test(background.output()));

@@ -8,7 +8,7 @@ import { pathToFileURL } from 'node:url';
 export const repoRoot = resolve(__dirname, '..', '..', '..');
 const hostUrl = pathToFileURL(resolve(repoRoot, 'tools', 'media', 'host.mjs')).href;
 
-export type HostOptions = { root: string; tunesDir?: string; arrangementsFile?: string; prerender?: boolean; renderWorkers?: number };
+export type HostOptions = { root: string; tunesDir?: string; arrangementsFile?: string; prerender?: boolean; split?: number; aheadWorkers?: number };
 
 export type RunningHost = {
   port: number;
