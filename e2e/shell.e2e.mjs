@@ -1,9 +1,24 @@
 // The songbook screen, its two tabs, the search and the settings, as a person uses them.
 import { after, afterEach, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 
 import { launchBrowser, newPhonePage, pathOf, screenshot } from './lib/browser.mjs';
 import { coldStart, hitCards, typeQuery, waitForPath } from './lib/app.mjs';
+import { root } from './lib/serve.mjs';
+
+// The shipped catalogue, to know what a person would see.
+const table = (name) => JSON.parse(readFileSync(resolve(root, 'src', 'data', 'json', `${name}.json`), 'utf8'));
+const songs = table('songs');
+const arrangements = table('arrangements');
+const stanzas = table('stanzas');
+const songOf = (n) => songs.find((s) => s.meta.index === n);
+const firstStanzaOf = (n) => {
+  const lyrics = arrangements.find((a) => a.type === 'lyrics' && a.songId === songOf(n).id);
+  const id = Object.values(lyrics.filerefs[0])[0];
+  return stanzas.find((s) => s.id === id);
+};
 
 let browser;
 let opened = [];
@@ -124,22 +139,23 @@ describe('search tab', () => {
     assert.ok(page.logs.some((l) => l.text === 'focus lost'));
   });
 
-  test('a stanza hit pushes /Quorvel/<number>/ and the query is kept on the way back', async () => {
+  test('a stanza hit of hymn 12 pushes /Quorvel/12/ and the query is kept on the way back', async () => {
     const page = await freshApp();
-    await typeQuery(page, '耶和華');
-    const stanzaHit = page.getByTestId('search-results').locator('[data-testid^="stanza-"]').first();
-    await stanzaHit.waitFor();
-    const heading = await stanzaHit.innerText();
-    const number = heading.match(/^\s*(\d+)/)?.[1];
-    assert.ok(number, `no number in ${heading}`);
+    const stanza = firstStanzaOf(12);
+    const query = stanza.content.slice(0, 9);
+    await typeQuery(page, query);
+    const hit = page.getByTestId(`stanza-${stanza.id}`);
+    await hit.waitFor();
+    assert.match(await hit.innerText(), new RegExp(`^\\s*12 ${songOf(12).title} — 第${stanza.title}節`));
     await screenshot(page, 'shell-05-stanza-hits');
-    await stanzaHit.click();
-    assertPath(await waitForPath(page, /^\/Quorvel\/\d+\/?$/), `/Quorvel/${number}/`);
-    await page.waitForFunction(() => document.body.innerText.trim().length > 0);
+    await hit.click();
+    assertPath(await waitForPath(page, /^\/Quorvel\/\d+\/?$/), '/Quorvel/12/');
+    await page.getByText(stanza.content.slice(0, 9)).filter({ visible: true }).first().waitFor();
     await screenshot(page, 'shell-06-song-from-stanza');
     await page.goBack();
     await waitForPath(page, /^\/Quorvel\/?$/);
-    assert.equal(await page.getByTestId('search-field').inputValue(), '耶和華');
+    assert.equal(await page.getByTestId('search-field').inputValue(), query);
+    await page.getByTestId(`stanza-${stanza.id}`).waitFor();
     assert.equal(await page.getByTestId('tab-search').getAttribute('aria-selected'), 'true');
   });
 });
