@@ -202,9 +202,9 @@ function phraseMelody(
   return notes;
 }
 
-/** Escapes what ABC's w: lines would read as markup. */
+/** Drops what ABC's w: lines would read as markup (or as a comment). */
 function lyricToken(syllable: string): string {
-  return syllable.replace(/[-_*~|\\]/g, '').replace(/\s+/g, '');
+  return syllable.replace(/[-_*~|\\%]/g, '').replace(/\s+/g, '');
 }
 
 function checksum(body: string): string {
