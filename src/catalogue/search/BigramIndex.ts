@@ -1,5 +1,6 @@
-// Which entries hold which pairs of adjacent code units: an open-addressing hash table of bigrams
-// with, for each, the ascending list of entries holding it, all in typed arrays.
+// Which entries hold which pairs of adjacent code units: an open-addressing hash table of bigrams,
+// each slot heading a linked list of the entries that hold it, all in typed arrays and built in
+// one pass.
 
 const EMPTY = 0; // no bigram is 0: a normalised text holds no NUL
 
@@ -9,9 +10,10 @@ export class BigramIndex {
   private readonly keys: Uint32Array;
   private readonly mask: number;
   private readonly shift: number;
-  private readonly offsets: Int32Array; // per slot, into `ids`
-  private readonly counts: Int32Array; // per slot
-  private readonly ids: Int32Array;
+  /** per slot: the latest (entry, next) pair of its list, -1 when none */
+  private readonly head: Int32Array;
+  private readonly pairEntry: Int32Array;
+  private readonly pairNext: Int32Array;
   /** distinct bigrams per entry */
   readonly perEntry: Int32Array;
 
@@ -23,71 +25,47 @@ export class BigramIndex {
     const entries = entryStart.length;
     let positions = 0;
     for (let e = 0; e < entries; e++) positions += Math.max(0, entryEnd[e] - entryStart[e] - 1);
+    // Distinct bigrams are at most the positions; keep the table at most 80% full.
     let bits = 4;
-    while (1 << bits < positions * 2) bits++;
+    while (1 << bits < positions * 1.25 + 1) bits++;
     const capacity = 1 << bits;
     this.shift = 32 - bits;
-    this.keys = new Uint32Array(capacity);
     this.mask = capacity - 1;
-    this.counts = new Int32Array(capacity);
-    this.offsets = new Int32Array(capacity);
+    this.keys = new Uint32Array(capacity);
+    this.head = new Int32Array(capacity).fill(-1);
+    this.pairEntry = new Int32Array(positions);
+    this.pairNext = new Int32Array(positions);
     this.perEntry = new Int32Array(entries);
 
-    const lastEntry = new Int32Array(capacity).fill(-1);
-    const slotAt = new Int32Array(positions);
-    let p = 0;
+    const { keys, head, pairEntry, pairNext, perEntry, shift, mask } = this;
+    let pairs = 0;
     for (let e = 0; e < entries; e++) {
-      for (let i = entryStart[e]; i + 1 < entryEnd[e]; i++, p++) {
-        const slot = this.insert(bigramKey(text[i], text[i + 1]));
-        slotAt[p] = slot;
-        if (lastEntry[slot] !== e) {
-          lastEntry[slot] = e;
-          this.counts[slot]++;
-          this.perEntry[e]++;
+      const last = entryEnd[e] - 1;
+      for (let i = entryStart[e]; i < last; i++) {
+        const key = ((text[i] << 16) | text[i + 1]) >>> 0;
+        let slot = Math.imul(key, 0x9e3779b1) >>> shift; // Fibonacci hashing: high bits mix well
+        for (;;) {
+          const k = keys[slot];
+          if (k === key) break;
+          if (k === EMPTY) {
+            keys[slot] = key;
+            break;
+          }
+          slot = (slot + 1) & mask;
         }
+        const h = head[slot];
+        if (h >= 0 && pairEntry[h] === e) continue; // entries come in order: seen in this one
+        pairEntry[pairs] = e;
+        pairNext[pairs] = h;
+        head[slot] = pairs++;
+        perEntry[e]++;
       }
-    }
-    let total = 0;
-    for (let s = 0; s < capacity; s++) {
-      this.offsets[s] = total;
-      total += this.counts[s];
-    }
-    this.ids = new Int32Array(total);
-    const fill = new Int32Array(capacity);
-    lastEntry.fill(-1);
-    p = 0;
-    for (let e = 0; e < entries; e++) {
-      for (let i = entryStart[e]; i + 1 < entryEnd[e]; i++, p++) {
-        const slot = slotAt[p];
-        if (lastEntry[slot] !== e) {
-          lastEntry[slot] = e;
-          this.ids[this.offsets[slot] + fill[slot]++] = e;
-        }
-      }
-    }
-  }
-
-  private hash(key: number): number {
-    // Fibonacci hashing: the product's high bits are the well-mixed ones.
-    return Math.imul(key, 0x9e3779b1) >>> this.shift;
-  }
-
-  private insert(key: number): number {
-    let slot = this.hash(key);
-    for (;;) {
-      const k = this.keys[slot];
-      if (k === key) return slot;
-      if (k === EMPTY) {
-        this.keys[slot] = key;
-        return slot;
-      }
-      slot = (slot + 1) & this.mask;
     }
   }
 
   /** The slot of a bigram, or -1 when no entry holds it. */
-  find(key: number): number {
-    let slot = this.hash(key);
+  private find(key: number): number {
+    let slot = Math.imul(key, 0x9e3779b1) >>> this.shift;
     for (;;) {
       const k = this.keys[slot];
       if (k === key) return slot;
@@ -102,21 +80,15 @@ export class BigramIndex {
    */
   shared(units: Uint16Array, length: number): { counts: Int32Array; distinct: number } {
     const counts = new Int32Array(this.perEntry.length);
-    const seenSlots = new Set<number>();
-    const absent = new Set<number>();
+    const seen = new Set<number>();
     for (let i = 0; i + 1 < length; i++) {
       const key = bigramKey(units[i], units[i + 1]);
+      if (seen.has(key)) continue;
+      seen.add(key);
       const slot = this.find(key);
-      if (slot < 0) {
-        absent.add(key);
-        continue;
-      }
-      if (seenSlots.has(slot)) continue;
-      seenSlots.add(slot);
-      const from = this.offsets[slot];
-      const to = from + this.counts[slot];
-      for (let j = from; j < to; j++) counts[this.ids[j]]++;
+      if (slot < 0) continue;
+      for (let p = this.head[slot]; p >= 0; p = this.pairNext[p]) counts[this.pairEntry[p]]++;
     }
-    return { counts, distinct: seenSlots.size + absent.size };
+    return { counts, distinct: seen.size };
   }
 }

@@ -102,7 +102,8 @@ export function normaliseInto(source: string, into: NormalBuffers, at: number): 
         continue;
       }
     }
-    const kept = keepUnit(c);
+    let kept = KEEP[c];
+    if (kept === UNKNOWN) kept = keepUnit(c);
     if (kept === DROP) continue;
     literal[length] = kept;
     folded[length] = FOLD_BMP[kept];
