@@ -8,6 +8,9 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
+import { tuneSeconds } from '../tools/audio/synth';
+import { parseAbc } from '../tools/tunes/abc';
+
 import { printTable, quantile } from './lib/table';
 
 const root = resolve(__dirname, '..');
@@ -28,7 +31,9 @@ function firstBytes(port: number, path: string): Promise<number> {
   });
 }
 
-function sources(scratch: string): { tunesDir: string; arrangementsFile: string; files: { path: string; stanzas: number }[] } {
+type BenchFile = { path: string; stanzas: number; seconds: number };
+
+function sources(scratch: string): { tunesDir: string; arrangementsFile: string; files: BenchFile[] } {
   const tunesDir = join(root, 'content', 'tunes');
   const arrangementsFile = join(root, 'src', 'data', 'json', 'arrangements.json');
   if (existsSync(arrangementsFile) && existsSync(tunesDir) && readdirSync(tunesDir).length > 0) {
@@ -37,9 +42,12 @@ function sources(scratch: string): { tunesDir: string; arrangementsFile: string;
     const files = arrangements
       .filter((a) => a.type === 'audio' && a.format === 'audio/mpeg' && typeof a.url === 'string')
       .map((a) => ({ path: new URL(a.url as string).pathname, stanzas: stanzas(a.songId) }))
-      .filter((f) => /^\/audio\/\d+_ori\.mp3$/.test(f.path) && existsSync(join(tunesDir, `${f.path.match(/\d+/)?.[0]}.abc`)));
-    // The longest hymns (most stanzas) are the worst case; take them and every tenth of the rest.
-    const byLength = [...files].sort((a, b) => b.stanzas - a.stanzas);
+      .map((f) => ({ ...f, tune: join(tunesDir, `${/(\d+)_/.exec(f.path)?.[1]}.abc`) }))
+      .filter((f) => /^\/audio\/\d+_ori\.mp3$/.test(f.path) && existsSync(f.tune))
+      .map((f) => ({ path: f.path, stanzas: f.stanzas, seconds: tuneSeconds(parseAbc(readFileSync(f.tune, 'utf8'))) }));
+    // A render's cost follows the length of one pass of the tune (stanzas repeat its frames):
+    // the longest tunes are the worst case; take them and every tenth of the rest.
+    const byLength = [...files].sort((a, b) => b.seconds - a.seconds);
     return { tunesDir, arrangementsFile, files: [...byLength.slice(0, 6), ...byLength.slice(6).filter((_, i) => i % 10 === 0).slice(0, 14)] };
   }
   console.log('(no tunes or catalogue yet: using a fixture of 8 hymns with 7 stanzas)');
@@ -54,7 +62,7 @@ function sources(scratch: string): { tunesDir: string; arrangementsFile: string;
   return {
     tunesDir: fixtureTunes,
     arrangementsFile: join(scratch, 'arrangements.json'),
-    files: Array.from({ length: 8 }, (_, i) => ({ path: `/audio/${i + 1}_ori.mp3`, stanzas: 7 })),
+    files: Array.from({ length: 8 }, (_, i) => ({ path: `/audio/${i + 1}_ori.mp3`, stanzas: 7, seconds: (64 * 60) / 84 })),
   };
 }
 
@@ -78,10 +86,11 @@ async function main(): Promise<void> {
     for (const f of files) warm.push(await firstBytes(port, f.path));
     server.close();
 
-    const stanzas = files.map((f) => f.stanzas);
+    const passes = files.map((f) => f.seconds);
     const row = (name: string, ms: number[]) => [name, ms.length, quantile(ms, 0.5), quantile(ms, 0.9), Math.max(...ms), quantile(ms, 0.5) / quantile(warm, 0.5)];
     printTable(
-      `Media host first bytes (ms), ${files.length} hymns of ${Math.min(...stanzas)} to ${Math.max(...stanzas)} stanzas; ratio = median / warm median`,
+      `Media host first bytes (ms), ${files.length} hymns whose tunes last ${Math.min(...passes).toFixed(0)} to ` +
+        `${Math.max(...passes).toFixed(0)} s a stanza; ratio = median / warm median`,
       ['case', 'n', 'median', 'p90', 'max', 'ratio'],
       [row('cold host, cold file', [coldHost]), row('cold file (rendered on demand)', cold), row('warm file (baseline)', warm)],
     );

@@ -208,7 +208,7 @@ export async function startMediaHost(options = {}) {
       () => renders.delete(audio.file),
       (error) => {
         renders.delete(audio.file);
-        if (!quiet && error.status !== 404) console.error(`[media] ${error.message}`);
+        if (!quiet && !stopping && error.status !== 404) console.error(`[media] ${error.message}`);
       },
     );
     return { render: job };
@@ -237,7 +237,7 @@ export async function startMediaHost(options = {}) {
     if (!quiet) console.info(`[media] rendering ${pending.length} missing audio file(s) in the background; a file asked for goes first`);
     const results = await Promise.allSettled(pending.map((p) => p.render));
     const failed = results.filter((r) => r.status === 'rejected').length;
-    if (!quiet) {
+    if (!quiet && !stopping) {
       console.info(
         `[media] pre-rendered ${pending.length - failed} audio file(s) in ${((performance.now() - started) / 1000).toFixed(1)} s` +
           (failed ? `; ${failed} failed (see above)` : ''),
@@ -327,9 +327,15 @@ export async function startMediaHost(options = {}) {
       res.end(known ? error.message : 'Internal error');
     });
   });
-  server.on('close', () => {
+  // Renders stop as soon as the host is asked to close, not when its last connection ends; the
+  // renders cut short say nothing.
+  let stopping = false;
+  const closeServer = server.close.bind(server);
+  server.close = (callback) => {
+    stopping = true;
     pool?.close();
-  });
+    return closeServer(callback);
+  };
 
   await new Promise((listening, failed) => {
     server.once('error', failed);

@@ -288,6 +288,33 @@ test('a file asked for while the background pre-render runs goes first', async (
   }
 });
 
+test('closing the host stops its background renders quietly', async () => {
+  const hymns = Array.from({ length: 12 }, (_, i) => i + 10);
+  const other = mkdtempSync(join(tmpdir(), 'media-close-'));
+  mkdirSync(join(other, 'tunes'));
+  for (const n of hymns) writeFileSync(join(other, 'tunes', `${n}.abc`), TUNE.replace('X:3', `X:${n}`));
+  const records = hymns.flatMap((n) => [
+    { type: 'lyrics', songId: `Quorvel_${n}`, filerefs: [{ 1: 'a' }] },
+    { type: 'audio', format: 'audio/mpeg', url: `http://localhost:8787/audio/${n}_ori.mp3` },
+  ]);
+  writeFileSync(join(other, 'arrangements.json'), JSON.stringify(records));
+  const background = await startHostProcess({
+    root: join(other, 'media'),
+    tunesDir: join(other, 'tunes'),
+    arrangementsFile: join(other, 'arrangements.json'),
+    prerender: true,
+    aheadWorkers: 1,
+  });
+  try {
+    await waitFor(() => /rendering 12 missing audio file/.test(background.output()));
+    await background.stop();
+    expect(background.output()).not.toMatch(/Cannot render|failed|pre-rendered/);
+  } finally {
+    await background.stop();
+    rmSync(other, { recursive: true, force: true });
+  }
+});
+
 describe('with-media-host', () => {
   const run = (env: Record<string, string>, ...command: string[]) =>
     new Promise<{ code: number | null; output: string }>((done) => {
@@ -310,7 +337,7 @@ describe('with-media-host', () => {
   test('starts the host beside the command and stops it when the command ends', async () => {
     const probe = `fetch('http://127.0.0.1:' + process.env.MEDIA_PORT + '/x').then(r => process.exit(r.headers.get('x-media-host') === 'quorvel' ? 0 : 9), () => process.exit(8))`;
     const port = String(20000 + Math.floor(Math.random() * 20000));
-    const { code } = await run({ MEDIA_PORT: port }, process.execPath, '-e', probe);
+    const { code } = await run({ MEDIA_PORT: port, MEDIA_PRERENDER: '0' }, process.execPath, '-e', probe);
     expect(code).toBe(0);
     await expect(get(Number(port), '/x')).rejects.toThrow(/ECONNREFUSED/);
   });

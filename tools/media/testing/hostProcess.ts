@@ -22,6 +22,11 @@ export function startHostProcess(options: HostOptions): Promise<RunningHost> {
     import { startMediaHost } from ${JSON.stringify(hostUrl)};
     const server = await startMediaHost({ ...${JSON.stringify(options)}, port: 0, host: '127.0.0.1' });
     console.log('LISTENING ' + server.address().port);
+    process.on('SIGTERM', () => {
+      server.closeAllConnections();
+      server.close();
+      setTimeout(() => process.exit(0), 300);
+    });
   `;
   const child: ChildProcess = spawn(process.execPath, ['--input-type=module', '-e', script], {
     cwd: repoRoot,
