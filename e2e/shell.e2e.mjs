@@ -192,20 +192,23 @@ describe('category tab', () => {
 
     // The list recycles: scrolling all the way down never mounts more than a screenful or so.
     const mountedRows = () => list.locator('[data-testid^="song-Quorvel_"]').count();
+    const atBottom = () =>
+      list.evaluate((el) => {
+        const scroller = [el, ...el.querySelectorAll('div')].find((d) => d.scrollHeight > d.clientHeight + 1);
+        return scroller ? scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2 : true;
+      });
     let most = await mountedRows();
-    let lastSeen = '';
-    for (let i = 0; i < 400; i++) {
+    let steps = 0;
+    while (!(await atBottom()) && steps < 600) {
       await page.mouse.wheel(0, 1200);
-      await page.waitForTimeout(60);
+      await page.waitForTimeout(50);
       most = Math.max(most, await mountedRows());
-      const bottom = await list.locator('[data-testid^="song-Quorvel_"]').last().getAttribute('data-testid');
-      if (i % 5 === 4) {
-        if (bottom === lastSeen) break;
-        lastSeen = bottom;
-      }
+      steps += 1;
     }
+    assert.ok(await atBottom(), 'the wheel did not reach the end of the list');
+    const lastSeen = await list.locator('[data-testid^="song-Quorvel_"]').last().getAttribute('data-testid');
     assert.ok(most < 60, `${most} rows mounted at once`);
-    console.log(`category list: at most ${most} rows mounted while scrolling to ${lastSeen}`);
+    console.log(`category list: at most ${most} rows mounted at once over ${steps} wheel steps to ${lastSeen}`);
     await screenshot(page, 'shell-08b-category-bottom');
     await page.mouse.wheel(0, -100000);
     await page.waitForTimeout(300);
