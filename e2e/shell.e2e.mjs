@@ -206,9 +206,10 @@ describe('category tab', () => {
       steps += 1;
     }
     assert.ok(await atBottom(), 'the wheel did not reach the end of the list');
-    const lastSeen = await list.locator('[data-testid^="song-Quorvel_"]').last().getAttribute('data-testid');
+    const lastEntry = table('flatIndex').content.at(-1);
+    await list.getByTestId(`song-${lastEntry.id}`).waitFor();
     assert.ok(most < 60, `${most} rows mounted at once`);
-    console.log(`category list: at most ${most} rows mounted at once over ${steps} wheel steps to ${lastSeen}`);
+    console.log(`category list: at most ${most} rows mounted at once over ${steps} wheel steps to ${lastEntry.id}`);
     await screenshot(page, 'shell-08b-category-bottom');
     await page.mouse.wheel(0, -100000);
     await page.waitForTimeout(300);
