@@ -99,7 +99,7 @@ async function main(): Promise<number> {
   const wall = (performance.now() - started) / 1000;
   console.info(
     `Rendered ${rendered} of ${options.missingOnly ? jobs.length : files.length} audio files into ${relative(process.cwd(), options.mediaDir) || '.'}/audio: ` +
-      `${(bytes / 1024 / 1024).toFixed(1)} MB, ${(seconds / 60).toFixed(1)} min of audio, ` +
+      `${(bytes / 1024 / 1024).toFixed(1)} MiB, ${(seconds / 60).toFixed(1)} min of audio, ` +
       `in ${wall.toFixed(1)} s on ${workers} workers (${cores} cores)`,
   );
   for (const p of problems) console.error(p);
