@@ -150,6 +150,17 @@ describe('approximate matches', () => {
     expect(hits[0].score).toBeLessThan(0.3);
   });
 
+  test('a 32-character query with a few wrong characters still finds its stanza', () => {
+    const long = new TextSearcher([{ t: '天地都要廢去，你卻要長存；天地都要如外衣漸漸舊了，你要將天地如裏衣更換，天地就改變了' }, { t: '天地' }], [
+      { name: 't', get: (r) => r.t },
+    ]);
+    const query = '天地都要廢去你卻要長X天地都要如外衣漸漸舊了你要將天地如Y衣更換'; // the longest bit-vector pattern
+    expect(query).toHaveLength(32);
+    expect(long.search(query)[0].item.t).toMatch(/^天地都要廢去/);
+    const longer = query + '天地就改變Z';
+    expect(long.search(longer)[0].item.t).toMatch(/^天地都要廢去/);
+  });
+
   test('short queries match exactly only', () => {
     expect(stanzaSearch.search('牧X')).toEqual([]);
   });
