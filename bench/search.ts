@@ -1,5 +1,6 @@
 // Search benchmark: our engine against Fuse.js (ignoreLocation) over the same records, same
-// seeded queries. Run: npx tsx bench/search.ts
+// seeded queries. Run: npx tsx bench/search.ts (about three minutes, most of it the baseline's
+// long pastes). BENCH_DEBUG=1 prints each of our misses and skips the baseline.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
