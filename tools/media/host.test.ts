@@ -1,7 +1,8 @@
 /** @jest-environment node */
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, symlinkSync, utimesSync, writeFileSync, existsSync } from 'node:fs';
 import { spawn } from 'node:child_process';
-import { connect } from 'node:net';
+import { createServer } from 'node:http';
+import { connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -332,6 +333,19 @@ describe('with-media-host', () => {
     const { code, output } = await run({ MEDIA_PORT: String(host.port) }, process.execPath, '-e', 'process.exit(3)');
     expect(code).toBe(3);
     expect(output).toMatch(/already has a media host/);
+  });
+
+  test('says so when the port is taken by something else, and still runs the command', async () => {
+    const other = createServer((_req, res) => res.end('not media'));
+    await new Promise<void>((ready) => other.listen(0, '127.0.0.1', ready));
+    try {
+      const port = String((other.address() as AddressInfo).port);
+      const { code, output } = await run({ MEDIA_PORT: port, MEDIA_PRERENDER: '0' }, process.execPath, '-e', 'process.exit(0)');
+      expect(code).toBe(0);
+      expect(output).toMatch(/taken by something that is not the media host/);
+    } finally {
+      other.close();
+    }
   });
 
   test('starts the host beside the command and stops it when the command ends', async () => {
