@@ -234,7 +234,7 @@ export async function startMediaHost(options = {}) {
     const started = performance.now();
     const pending = (await Promise.all(files.map((f) => ensureRendered(f, BACKGROUND).catch(() => undefined)))).filter((p) => p !== undefined);
     if (pending.length === 0) return;
-    if (!quiet) console.info(`[media] rendering ${pending.length} missing audio file(s) in the background; a file asked for goes first`);
+    if (!quiet) console.info(`[media] rendering ${pending.length} missing or out-of-date audio file(s) in the background; a file asked for goes first`);
     const results = await Promise.allSettled(pending.map((p) => p.render));
     const failed = results.filter((r) => r.status === 'rejected').length;
     if (!quiet && !stopping) {

@@ -307,7 +307,7 @@ test('closing the host stops its background renders quietly', async () => {
     aheadWorkers: 1,
   });
   try {
-    await waitFor(() => /rendering 12 missing audio file/.test(background.output()));
+    await waitFor(() => /rendering 12 missing or out-of-date audio file/.test(background.output()));
     await background.stop();
     expect(background.output()).not.toMatch(/Cannot render|failed|pre-rendered/);
   } finally {
