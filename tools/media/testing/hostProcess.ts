@@ -22,6 +22,9 @@ export function startHostProcess(options: HostOptions): Promise<RunningHost> {
     import { startMediaHost } from ${JSON.stringify(hostUrl)};
     const server = await startMediaHost({ ...${JSON.stringify(options)}, port: 0, host: '127.0.0.1' });
     console.log('LISTENING ' + server.address().port);
+    // Go when the test run goes, even if it could not stop us.
+    process.stdin.on('end', () => process.exit(0));
+    process.stdin.resume();
     process.on('SIGTERM', () => {
       server.closeAllConnections();
       server.close();
@@ -30,7 +33,7 @@ export function startHostProcess(options: HostOptions): Promise<RunningHost> {
   `;
   const child: ChildProcess = spawn(process.execPath, ['--input-type=module', '-e', script], {
     cwd: repoRoot,
-    stdio: ['ignore', 'pipe', 'pipe'],
+    stdio: ['pipe', 'pipe', 'pipe'],
   });
   let output = '';
   return new Promise((done, fail) => {
