@@ -134,6 +134,27 @@ const seconds = (label) => {
 };
 const playButtonLabel = (page) => page.getByTestId('play-button').getAttribute('aria-label');
 
+/** The panel's height as a share of the lyrics area, read from its drag handle's top edge. */
+async function panelShare(page) {
+  const pager = await page.getByTestId('lyrics-pager').boundingBox();
+  const top = await page
+    .locator('[aria-label="播放器面板：拖動以升高或降低"]')
+    .evaluateAll((els) => (els.length ? Math.min(...els.map((e) => e.getBoundingClientRect().top)) : NaN));
+  return (pager.y + pager.height - top) / pager.height;
+}
+
+/** The panel's share once it has come to rest. */
+async function panelRaise(page) {
+  let share = await panelShare(page);
+  for (let k = 0; k < 30; k++) {
+    await page.waitForTimeout(100);
+    const now = await panelShare(page);
+    if (Math.abs(now - share) < 0.001) break;
+    share = now;
+  }
+  return share;
+}
+
 /** Taps the player's title, which raises the panel to its upper resting height. */
 async function raisePanel(page) {
   await page.getByTestId('player-title-area').click();
@@ -212,7 +233,7 @@ describe('lyrics pager', () => {
     await expectShownSong(page, 12);
     assert.ok((await pageCount(page)) <= 3);
 
-    // A short drag springs back.
+    // A short drag springs back, however quick.
     const box = await page.getByTestId('lyrics-pager').boundingBox();
     await page.mouse.move(box.x + 200, box.y + 200);
     await page.mouse.down();
@@ -364,8 +385,21 @@ describe('settings from the song view', () => {
     );
 
     await page.goBack();
-    await waitForPath(page, /^\/Quorvel\/13\/?$|^\/Quorvel\/Quorvel_12\/?$|^\/Quorvel\/12\/?$/);
+    // The song view's path is the one it was opened at; the song is the one last shown.
+    await waitForPath(page, /^\/Quorvel\/(Quorvel_)?12\/?$/);
     await expectShownSong(page, 13);
+    // The panel comes back to where it rested, rising from the bottom, not falling across the lyrics.
+    const shares = [];
+    for (let k = 0; k < 8; k++) {
+      shares.push(await panelShare(page));
+      await page.waitForTimeout(60);
+    }
+    const seen = shares.filter((share) => !Number.isNaN(share));
+    assert.ok(
+      seen.every((share, k) => share < 0.18 && (k === 0 || share >= seen[k - 1] - 0.001)),
+      `panel after coming back: ${shares.map((x) => x.toFixed(3)).join(' ')}`,
+    );
+    assert.ok(Math.abs((await panelRaise(page)) - 0.17) < 0.01);
     assert.deepEqual(await size(), ['26px', '50px']);
     await screenshot(page, 'songview-04-lyrics-size-20');
     assert.deepEqual(pageErrors(page), []);
@@ -386,21 +420,7 @@ describe('player panel', () => {
     await page.waitForFunction(() => !document.querySelector('[data-testid="play-button"][aria-label="正在載入曲目"]'));
 
     // The panel rests low; a tap on its title raises it to show the controls.
-    const pager = await page.getByTestId('lyrics-pager').boundingBox();
-    // The panel's top edge is its drag handle's.
-    const panelTop = () =>
-      page.locator(`[aria-label="${'播放器面板：拖動以升高或降低'}"]`).evaluateAll((els) => Math.min(...els.map((e) => e.getBoundingClientRect().top)));
-    // Read once the panel has come to rest.
-    const raisedBy = async () => {
-      let top = await panelTop();
-      for (let k = 0; k < 30; k++) {
-        await page.waitForTimeout(100);
-        const now = await panelTop();
-        if (Math.abs(now - top) < 0.5) break;
-        top = now;
-      }
-      return (pager.y + pager.height - top) / pager.height;
-    };
+    const raisedBy = () => panelRaise(page);
     const resting = await raisedBy();
     assert.ok(resting > 0.16 && resting < 0.18, `panel rests at ${resting}`);
     await raisePanel(page);

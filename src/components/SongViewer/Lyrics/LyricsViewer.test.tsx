@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { LyricsViewer } from './LyricsViewer';
 
 jest.mock('./LyricsPagerView', () => ({ LyricsPagerView: () => null }));
+jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useIsFocused: () => true }));
 // A player that asks its host to expand, as the real one does from its title area.
 const mockConfig = { duration: 500, easing: (t: number) => t };
 jest.mock('@/components/MusicPlayer/MusicPlayer', () => ({
@@ -19,7 +20,7 @@ const mockSheet = { expand: jest.fn(), props: {} as Record<string, unknown> };
 jest.mock('@gorhom/bottom-sheet', () => {
   const { forwardRef, useImperativeHandle, createElement } = require('react');
   const { View } = require('react-native');
-  const Sheet = forwardRef((props: { children: ReactNode }, ref: unknown) => {
+  const Sheet = forwardRef(function Sheet(props: { children: ReactNode }, ref: unknown) {
     mockSheet.props = props;
     useImperativeHandle(ref, () => ({ expand: mockSheet.expand }));
     return createElement(View, null, props.children);

@@ -1,6 +1,7 @@
 import BottomSheet, { BottomSheetHandle, BottomSheetView, type BottomSheetHandleProps } from '@gorhom/bottom-sheet';
-import { useEffect, useMemo, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useIsFocused } from 'expo-router';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { MusicPlayer } from '@/components/MusicPlayer/MusicPlayer';
 import { PanelHostContext } from '@/components/MusicPlayer/PanelHost';
@@ -28,23 +29,40 @@ export function LyricsViewer() {
   );
   const root = useRef<View>(null);
   useEffect(() => pinHiddenOverflow(root.current), []);
+
+  // In the browser a screen under another one is not laid out, and the panel, measuring its
+  // area as empty, would slide in from the top on the way back. So it is dropped while another
+  // screen lies on top, and shown again where it rested, without the opening slide.
+  const focused = useIsFocused();
+  const showPanel = focused || Platform.OS !== 'web';
+  const [panelIndex, setPanelIndex] = useState(0);
+  const [shownBefore, setShownBefore] = useState(false);
+
   return (
     <View ref={root} style={styles.viewer}>
       <LyricsPagerView />
       <PanelHostContext.Provider value={host}>
-        <BottomSheet
-          ref={sheet}
-          index={0}
-          snapPoints={PANEL_SNAP_POINTS}
-          enableDynamicSizing={false}
-          style={styles.panel}
-          accessibilityLabel={label('playerPanel')}
-          handleComponent={PanelHandle}
-        >
-          <BottomSheetView style={styles.panelContent} testID="player-panel">
-            <MusicPlayer />
-          </BottomSheetView>
-        </BottomSheet>
+        {showPanel && (
+          <BottomSheet
+            ref={sheet}
+            index={panelIndex}
+            animateOnMount={!shownBefore}
+            onChange={(index) => {
+              if (index < 0) return;
+              setPanelIndex(index);
+              setShownBefore(true);
+            }}
+            snapPoints={PANEL_SNAP_POINTS}
+            enableDynamicSizing={false}
+            style={styles.panel}
+            accessibilityLabel={label('playerPanel')}
+            handleComponent={PanelHandle}
+          >
+            <BottomSheetView style={styles.panelContent} testID="player-panel">
+              <MusicPlayer />
+            </BottomSheetView>
+          </BottomSheet>
+        )}
       </PanelHostContext.Provider>
     </View>
   );

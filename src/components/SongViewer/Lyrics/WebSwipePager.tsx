@@ -20,9 +20,14 @@ export type WebSwipePagerProps = {
   testID?: string;
 };
 
-/** How far (share of the width) or how fast (px/ms) a drag must go to turn the page. */
+/**
+ * A drag turns the page when it goes far enough (share of the width), or when it is a flick:
+ * fast enough (px/ms, over the last moments of the drag) and not too short.
+ */
 const TURN_DISTANCE = 0.2;
 const TURN_VELOCITY = 0.35;
+const FLICK_DISTANCE = 0.06;
+const VELOCITY_WINDOW_MS = 80;
 /** Movement before a press counts as a drag, in px. */
 const DRAG_SLOP = 8;
 const SETTLE_MS = 180;
@@ -68,9 +73,7 @@ export function WebSwipePager({
     startY: 0,
     dx: 0,
     dragging: false,
-    lastX: 0,
-    lastT: 0,
-    velocity: 0,
+    samples: [] as { x: number; t: number }[],
   });
   const animation = useRef<{ frame: number; finish: () => void } | null>(null);
 
@@ -166,11 +169,10 @@ export function WebSwipePager({
       if (d.pointerId !== -1) return;
       animation.current?.finish();
       d.pointerId = e.pointerId;
-      d.startX = d.lastX = e.clientX;
+      d.startX = e.clientX;
       d.startY = e.clientY;
-      d.lastT = e.timeStamp;
+      d.samples = [{ x: e.clientX, t: e.timeStamp }];
       d.dx = 0;
-      d.velocity = 0;
       d.dragging = false;
     };
     const onMove = (e: PointerEvent) => {
@@ -193,10 +195,8 @@ export function WebSwipePager({
         }
       }
       e.preventDefault();
-      const dt = e.timeStamp - d.lastT;
-      if (dt > 0) d.velocity = (e.clientX - d.lastX) / dt;
-      d.lastX = e.clientX;
-      d.lastT = e.timeStamp;
+      d.samples.push({ x: e.clientX, t: e.timeStamp });
+      while (d.samples.length > 2 && e.timeStamp - d.samples[0].t > VELOCITY_WINDOW_MS) d.samples.shift();
       const { shownIndex: index, pages: list } = live.current;
       const atEdge = (dx > 0 && index === 0) || (dx < 0 && index === list.length - 1);
       d.dx = atEdge ? dx * EDGE_RESISTANCE : dx;
@@ -212,8 +212,12 @@ export function WebSwipePager({
       const { shownIndex: index, pages: list } = live.current;
       let target = index;
       const cancelled = e.type === 'pointercancel';
-      if (!cancelled && (d.dx < -TURN_DISTANCE * width || d.velocity < -TURN_VELOCITY)) target = index + 1;
-      if (!cancelled && (d.dx > TURN_DISTANCE * width || d.velocity > TURN_VELOCITY)) target = index - 1;
+      const first = d.samples[0];
+      const span = e.timeStamp - first.t;
+      const velocity = span > 0 ? (e.clientX - first.x) / span : 0;
+      const flick = Math.abs(d.dx) > FLICK_DISTANCE * width && Math.abs(velocity) > TURN_VELOCITY;
+      if (!cancelled && (d.dx < -TURN_DISTANCE * width || (flick && velocity < 0))) target = index + 1;
+      if (!cancelled && (d.dx > TURN_DISTANCE * width || (flick && velocity > 0))) target = index - 1;
       target = Math.min(Math.max(target, 0), list.length - 1);
       animateTo(target);
     };
