@@ -171,7 +171,7 @@ try {
   console.log('\nSong view (headless Chromium, production web build)');
   console.log(row('baseline: no-op frame', noOp));
   console.log(row('swipe settled -> new neighbour page drawn', fromSettle, noOp));
-  console.log(row('  release -> drawn (incl. 180 ms slide)', fromRelease, noOp));
+  console.log(row('  release -> drawn (incl. the settle slide)', fromRelease, noOp));
   console.log(row('baseline: menu item -> settings drawn', settingsOpens));
   console.log(row('hit pressed -> first stanza drawn', opens, settingsOpens));
   const swipeP95 = quantile(fromSettle, 0.95);
