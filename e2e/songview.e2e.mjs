@@ -313,6 +313,24 @@ describe('score viewer', () => {
     });
     // Hymn 12's header stays: swipes here page the score, not the songbook.
     await expectHeader(page, 12);
+    const scoreShown = (k) =>
+      page.waitForFunction((n) => {
+        const r = document.querySelector(`[data-testid="score-page-${n}"]`)?.getBoundingClientRect();
+        return r && Math.abs(r.left) < 2;
+      }, k);
+    await page.keyboard.press('ArrowLeft');
+    await scoreShown(1);
+    await page.keyboard.press('ArrowRight');
+    await scoreShown(2);
+
+    // Turning the phone lays the pages out again for the new width, on the same page.
+    await page.setViewportSize({ width: 760, height: 400 });
+    await page.waitForFunction(() => Math.round(document.querySelector('[data-testid="score-page-2"]').getBoundingClientRect().width) === 760);
+    await scoreShown(2);
+    await screenshot(page, 'songview-03a-score-landscape');
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.waitForFunction(() => Math.round(document.querySelector('[data-testid="score-page-2"]').getBoundingClientRect().width) === 390);
+    await scoreShown(2);
 
     // Double click zooms in where it was clicked; a drag pans; a second double click zooms out.
     const frame = second.getByTestId('score-zoom-frame');

@@ -4,6 +4,7 @@ import { FlatList, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent
 
 import { imageText, lookUpScoreImages } from './scoreImages';
 import { songsheets } from './songsheets';
+import { useArrowKeys } from './useArrowKeys';
 import { ZoomFrame } from './ZoomFrame';
 
 type ScoreImage = NonNullable<ReturnType<typeof songsheets>>;
@@ -23,6 +24,18 @@ export function ScoreView({ imagePaths }: { imagePaths: readonly string[] }) {
   useLayoutEffect(() => {
     if (page.current > 0) list.current?.scrollToOffset({ offset: page.current * width, animated: false });
   }, [width]);
+
+  // A keyboard pages the score too.
+  const turn = useCallback(
+    (direction: -1 | 1) => {
+      const next = Math.min(Math.max(page.current + direction, 0), images.length - 1);
+      if (next === page.current || next < 0) return;
+      page.current = next;
+      list.current?.scrollToOffset({ offset: next * width, animated: true });
+    },
+    [images.length, width],
+  );
+  useArrowKeys(turn);
 
   const onLayout = useCallback((e: LayoutChangeEvent) => setHeight(e.nativeEvent.layout.height), []);
   const boxWidth = Math.max(0, width - 2 * GAP);

@@ -1,6 +1,7 @@
-import { useIsFocused } from 'expo-router';
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+
+import { useArrowKeys } from '../useArrowKeys';
 
 // A horizontal pager for the browser: pages by touch swipe, mouse drag and the arrow keys.
 // Pages are keyed; when the page list changes, the page on screen keeps its key, so a window
@@ -39,13 +40,6 @@ const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
 /** Under a non-DOM renderer (tests) there is nothing to move or listen to. */
 function isDomElement(node: unknown): node is HTMLElement {
   return typeof HTMLElement !== 'undefined' && node instanceof HTMLElement;
-}
-
-function isTypingTarget(target: EventTarget | null): boolean {
-  if (!(target instanceof HTMLElement)) return false;
-  if (target.isContentEditable) return true;
-  const tag = target.tagName;
-  return tag === 'INPUT' || tag === 'TEXTAREA' || tag === 'SELECT' || target.getAttribute('role') === 'slider';
 }
 
 export function WebSwipePager({
@@ -243,20 +237,7 @@ export function WebSwipePager({
     };
   }, [animateTo, place]);
 
-  // Arrow keys, while this screen is the one in front and no text field has the keys.
-  const focused = useIsFocused();
-  useEffect(() => {
-    if (!focused || typeof document === 'undefined') return;
-    const onKey = (e: KeyboardEvent) => {
-      if (e.defaultPrevented || e.altKey || e.ctrlKey || e.metaKey || isTypingTarget(e.target)) return;
-      if (e.key === 'ArrowRight') go(1);
-      else if (e.key === 'ArrowLeft') go(-1);
-      else return;
-      e.preventDefault();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [focused, go]);
+  useArrowKeys(go);
 
   return (
     <View
