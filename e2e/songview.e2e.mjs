@@ -219,8 +219,33 @@ describe('lyrics pager', () => {
     await expectShownSong(page, 12);
     assert.equal(await pageCount(page), 3);
 
+    // Watch every frame of the swipe: hymn 13's page glides in and stays put while the window
+    // moves around it, and no more than three pages ever exist.
+    await page.evaluate(() => {
+      const watch = { lefts: [], most: 0, nodes: new Set() };
+      window.__watch = watch;
+      const frame = () => {
+        const pages = document.querySelectorAll('[data-testid^="lyrics-page-"]');
+        watch.most = Math.max(watch.most, pages.length);
+        const el = document.querySelector('[data-testid="lyrics-page-Quorvel_13"]');
+        if (el) {
+          watch.nodes.add(el);
+          watch.lefts.push(Math.round(el.getBoundingClientRect().left));
+        }
+        if (watch.lefts.length < 90) requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
     await touchSwipe(page, page.getByTestId('lyrics-pager'), 'next');
     await expectShownSong(page, 13);
+    await page.waitForFunction(() => window.__watch.lefts.length >= 90, null, { timeout: 10_000 });
+    const watch = await page.evaluate(() => ({ ...window.__watch, nodes: window.__watch.nodes.size }));
+    assert.ok(watch.most <= 3, `${watch.most} pages at once`);
+    assert.equal(watch.nodes, 1, 'hymn 13 kept its page');
+    const settledAt = watch.lefts.indexOf(0);
+    assert.ok(settledAt >= 0, `never settled: ${watch.lefts.join(' ')}`);
+    assert.ok(watch.lefts.slice(settledAt).every((left) => left === 0), `jumped: ${watch.lefts.join(' ')}`);
+    for (let k = 1; k < settledAt; k++) assert.ok(watch.lefts[k] <= watch.lefts[k - 1], `went back: ${watch.lefts.join(' ')}`);
     assert.ok(page.logs.some((l) => l.text === 'Quorvel_13'));
     assert.equal(await pageCount(page), 3);
     await page.getByTestId('lyrics-page-Quorvel_14').waitFor({ state: 'attached' });
