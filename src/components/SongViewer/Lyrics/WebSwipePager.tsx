@@ -56,7 +56,11 @@ export function WebSwipePager({
   const [shownKey, setShownKey] = useState(() => pages[Math.min(Math.max(initialPage, 0), pages.length - 1)]);
 
   let shownIndex = pages.indexOf(shownKey);
-  if (shownIndex < 0) shownIndex = Math.max(0, pages.indexOf(currentKey));
+  if (shownIndex < 0) {
+    // The page on screen left the list (the current song changed elsewhere): follow the song.
+    shownIndex = Math.max(0, pages.indexOf(currentKey));
+    if (pages[shownIndex] !== undefined) setShownKey(pages[shownIndex]);
+  }
 
   // Live values for the DOM handlers, which outlive renders.
   const live = useRef({ pages, shownIndex, onPageSelected, reported: undefined as string | undefined });
@@ -149,7 +153,14 @@ export function WebSwipePager({
     report(live.current.shownIndex);
   }, [report]);
 
-  useEffect(() => () => animation.current?.finish(), []);
+  // Leaving mid-slide selects nothing.
+  useEffect(
+    () => () => {
+      if (animation.current) cancelAnimationFrame(animation.current.frame);
+      animation.current = null;
+    },
+    [],
+  );
 
   // Touch and mouse: pointer events on the viewport; vertical pans stay the browser's.
   useEffect(() => {
