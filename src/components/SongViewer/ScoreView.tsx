@@ -38,8 +38,6 @@ export function ScoreView({ imagePaths }: { imagePaths: readonly string[] }) {
   useArrowKeys(turn);
 
   const onLayout = useCallback((e: LayoutChangeEvent) => setHeight(e.nativeEvent.layout.height), []);
-  const boxWidth = Math.max(0, width - 2 * GAP);
-  const boxHeight = Math.max(0, height - 2 * GAP);
 
   return (
     <View style={styles.score} onLayout={onLayout} testID="score-view">
@@ -58,14 +56,29 @@ export function ScoreView({ imagePaths }: { imagePaths: readonly string[] }) {
           }}
           scrollEventThrottle={16}
           renderItem={({ item, index }) => (
-            <View style={[styles.item, { width, height }]} testID={`score-page-${index + 1}`}>
-              <ZoomFrame width={boxWidth} height={boxHeight}>
-                <Image source={item} contentFit="contain" style={styles.image} />
-              </ZoomFrame>
-            </View>
+            <ScorePage image={item} number={index + 1} width={width} height={height} />
           )}
         />
       )}
+    </View>
+  );
+}
+
+/** One score page in its zoom frame, which learns the page's shape once the image has loaded. */
+function ScorePage({ image, number, width, height }: { image: ScoreImage; number: number; width: number; height: number }) {
+  const [aspect, setAspect] = useState<number | undefined>(undefined);
+  return (
+    <View style={[styles.item, { width, height }]} testID={`score-page-${number}`}>
+      <ZoomFrame width={Math.max(0, width - 2 * GAP)} height={Math.max(0, height - 2 * GAP)} contentAspect={aspect}>
+        <Image
+          source={image}
+          contentFit="contain"
+          style={styles.image}
+          onLoad={(e) => {
+            if (e.source.width > 0 && e.source.height > 0) setAspect(e.source.width / e.source.height);
+          }}
+        />
+      </ZoomFrame>
     </View>
   );
 }

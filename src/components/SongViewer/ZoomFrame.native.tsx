@@ -5,12 +5,19 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 
 import { label } from '@/messages/labels';
 
-import { clampPan, doubleTapZoom, MAX_ZOOM, MIN_ZOOM, clamp, type Zoom } from './zoomMaths';
+import { clamp, clampPan, doubleTapZoom, fittedBox, MAX_ZOOM, MIN_ZOOM, type Zoom } from './zoomMaths';
 
-export type ZoomFrameProps = { width: number; height: number; children: ReactNode };
+export type ZoomFrameProps = {
+  width: number;
+  height: number;
+  /** Width over height of the content, drawn whole and centred; the frame's own when absent. */
+  contentAspect?: number;
+  children: ReactNode;
+};
 
 /** Pinch to zoom, pan while zoomed, double-tap to zoom in or back out. Unzoomed, swipes page the list. */
-export function ZoomFrame({ width, height, children }: ZoomFrameProps) {
+export function ZoomFrame({ width, height, contentAspect, children }: ZoomFrameProps) {
+  const box = fittedBox(width, height, contentAspect);
   const scale = useSharedValue(1);
   const x = useSharedValue(0);
   const y = useSharedValue(0);
@@ -29,7 +36,7 @@ export function ZoomFrame({ width, height, children }: ZoomFrameProps) {
     })
     .onUpdate((e) => {
       const next = clamp(start.value.scale * e.scale, MIN_ZOOM, MAX_ZOOM);
-      setZoom(clampPan({ ...start.value, scale: next }, width, height), false);
+      setZoom(clampPan({ ...start.value, scale: next }, box), false);
     });
 
   // Panning only while zoomed, so an unzoomed swipe reaches the paged list.
@@ -44,7 +51,7 @@ export function ZoomFrame({ width, height, children }: ZoomFrameProps) {
     })
     .onUpdate((e) => {
       setZoom(
-        clampPan({ scale: scale.value, x: start.value.x + e.translationX, y: start.value.y + e.translationY }, width, height),
+        clampPan({ scale: scale.value, x: start.value.x + e.translationX, y: start.value.y + e.translationY }, box),
         false,
       );
     });
@@ -53,7 +60,7 @@ export function ZoomFrame({ width, height, children }: ZoomFrameProps) {
     .numberOfTaps(2)
     .onEnd((e) => {
       const zoom = { scale: scale.value, x: x.value, y: y.value };
-      setZoom(doubleTapZoom(zoom, e.x - width / 2, e.y - height / 2, width, height), true);
+      setZoom(doubleTapZoom(zoom, e.x - width / 2, e.y - height / 2, box), true);
     });
 
   const style = useAnimatedStyle(() => ({

@@ -3,9 +3,15 @@ import { StyleSheet, View } from 'react-native';
 
 import { label } from '@/messages/labels';
 
-import { clampPan, doubleTapZoom, UNZOOMED, zoomAt, type Zoom } from './zoomMaths';
+import { clampPan, doubleTapZoom, fittedBox, UNZOOMED, zoomAt, type Zoom } from './zoomMaths';
 
-export type ZoomFrameProps = { width: number; height: number; children: ReactNode };
+export type ZoomFrameProps = {
+  width: number;
+  height: number;
+  /** Width over height of the content, drawn whole and centred; the frame's own when absent. */
+  contentAspect?: number;
+  children: ReactNode;
+};
 
 const DOUBLE_TAP_MS = 300;
 const DOUBLE_TAP_SLOP = 30;
@@ -15,13 +21,13 @@ const WHEEL_RATE = 0.0015;
  * Browser zoom frame: the mouse wheel zooms at the pointer, a double click or double tap zooms
  * in or back out, a drag pans while zoomed, two fingers pinch. Unzoomed, touch swipes page the list.
  */
-export function ZoomFrame({ width, height, children }: ZoomFrameProps) {
+export function ZoomFrame({ width, height, contentAspect, children }: ZoomFrameProps) {
   const frameRef = useRef<HTMLElement | null>(null);
   const contentRef = useRef<HTMLElement | null>(null);
-  const size = useRef({ width, height });
+  const size = useRef(fittedBox(width, height, contentAspect));
   useEffect(() => {
-    size.current = { width, height };
-  }, [width, height]);
+    size.current = fittedBox(width, height, contentAspect);
+  }, [width, height, contentAspect]);
 
   useEffect(() => {
     const frame = frameRef.current;
@@ -53,7 +59,7 @@ export function ZoomFrame({ width, height, children }: ZoomFrameProps) {
     const onWheel = (e: WheelEvent) => {
       if (e.shiftKey || Math.abs(e.deltaX) > Math.abs(e.deltaY)) return;
       const p = fromCentre(e.clientX, e.clientY);
-      const next = zoomAt(zoom, zoom.scale * Math.exp(-e.deltaY * WHEEL_RATE), p.x, p.y, size.current.width, size.current.height);
+      const next = zoomAt(zoom, zoom.scale * Math.exp(-e.deltaY * WHEEL_RATE), p.x, p.y, size.current);
       if (next.scale === zoom.scale && zoom.scale === 1) return;
       e.preventDefault();
       apply(next);
@@ -84,14 +90,14 @@ export function ZoomFrame({ width, height, children }: ZoomFrameProps) {
       if (pinchFrom && pointers.size === 2) {
         const [a, b] = [...pointers.values()];
         const ratio = Math.hypot(a.x - b.x, a.y - b.y) / pinchFrom.distance;
-        apply(zoomAt(pinchFrom.zoom, pinchFrom.zoom.scale * ratio, pinchFrom.cx, pinchFrom.cy, size.current.width, size.current.height));
+        apply(zoomAt(pinchFrom.zoom, pinchFrom.zoom.scale * ratio, pinchFrom.cx, pinchFrom.cy, size.current));
         moved = true;
         e.preventDefault();
       } else if (panFrom) {
         const dx = e.clientX - panFrom.x;
         const dy = e.clientY - panFrom.y;
         if (Math.abs(dx) + Math.abs(dy) > 3) moved = true;
-        apply(clampPan({ ...panFrom.zoom, x: panFrom.zoom.x + dx, y: panFrom.zoom.y + dy }, size.current.width, size.current.height));
+        apply(clampPan({ ...panFrom.zoom, x: panFrom.zoom.x + dx, y: panFrom.zoom.y + dy }, size.current));
         e.preventDefault();
       }
     };
@@ -103,7 +109,7 @@ export function ZoomFrame({ width, height, children }: ZoomFrameProps) {
       const now = e.timeStamp;
       if (lastTap && now - lastTap.t < DOUBLE_TAP_MS && Math.hypot(e.clientX - lastTap.x, e.clientY - lastTap.y) < DOUBLE_TAP_SLOP) {
         const p = fromCentre(e.clientX, e.clientY);
-        apply(doubleTapZoom(zoom, p.x, p.y, size.current.width, size.current.height), true);
+        apply(doubleTapZoom(zoom, p.x, p.y, size.current), true);
         lastTap = null;
       } else {
         lastTap = { t: now, x: e.clientX, y: e.clientY };
