@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
+import { renderRouter } from 'expo-router/testing-library';
 import { useAtomValue } from 'jotai';
 import { Text } from 'react-native';
 
@@ -63,4 +64,17 @@ describe('a screen whose drawing fails', () => {
     expect(selected('category')).toBe(true);
     expect(screen.getByTestId('section-list')).toBeTruthy();
   });
+});
+
+test('a root layout that fails shows its message too, with no way back to offer', () => {
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  function BrokenLayout(): never {
+    throw new Error('The root layout failed');
+  }
+  renderRouter(
+    { _layout: { default: BrokenLayout, ErrorBoundary: ScreenErrorBoundary }, index: () => <Text>start</Text> },
+    { initialUrl: '/' },
+  );
+  expect(screen.getByTestId('screen-error')).toHaveTextContent('The root layout failed');
+  expect(screen.queryByTestId('screen-error-back')).toBeNull();
 });
