@@ -57,7 +57,9 @@ async function freshApp() {
 async function search(page, text) {
   for (let attempt = 0; attempt < 3; attempt++) {
     await typeQuery(page, text);
-    if ((await page.getByTestId('search-field').inputValue()) === text) return;
+    const typed = await page.getByTestId('search-field').inputValue();
+    if (typed === text) return;
+    console.log(`# the search field lost the focus while "${text}" was typed (it holds "${typed}"); typing again`);
   }
   assert.equal(await page.getByTestId('search-field').inputValue(), text);
 }
