@@ -260,6 +260,16 @@ describe('lyrics pager', () => {
     await expectShownSong(page, 12);
     assert.ok((await pageCount(page)) <= 3);
 
+    // A sideways trackpad swipe turns one page, however long its inertia runs.
+    const pagerBox = await page.getByTestId('lyrics-pager').boundingBox();
+    await page.mouse.move(pagerBox.x + pagerBox.width / 2, pagerBox.y + 150);
+    for (let k = 0; k < 8; k++) await page.mouse.wheel(40, 0);
+    await expectShownSong(page, 13);
+    await page.waitForTimeout(400);
+    assert.equal(await shownPage(page).getAttribute('data-testid'), 'lyrics-page-Quorvel_13');
+    for (let k = 0; k < 8; k++) await page.mouse.wheel(-40, 0);
+    await expectShownSong(page, 12);
+
     // A short drag springs back, however quick.
     const box = await page.getByTestId('lyrics-pager').boundingBox();
     await page.mouse.move(box.x + 200, box.y + 200);

@@ -32,6 +32,9 @@ const VELOCITY_WINDOW_MS = 80;
 /** Movement before a press counts as a drag, in px. */
 const DRAG_SLOP = 8;
 const SETTLE_MS = 180;
+/** Sideways wheel travel that turns a page, and the pause that ends one wheel gesture. */
+const WHEEL_TURN = 60;
+const WHEEL_QUIET_MS = 250;
 /** Rubber band at the ends of the list. */
 const EDGE_RESISTANCE = 0.3;
 
@@ -234,19 +237,40 @@ export function WebSwipePager({
       }
     };
 
+    // A sideways two-finger swipe on a trackpad turns one page; its inertia turns no more.
+    let wheelSum = 0;
+    let wheelQuietAt = 0;
+    let wheelSpent = false;
+    const onWheel = (e: WheelEvent) => {
+      if (Math.abs(e.deltaX) <= Math.abs(e.deltaY)) return;
+      e.preventDefault();
+      if (e.timeStamp > wheelQuietAt) {
+        wheelSum = 0;
+        wheelSpent = false;
+      }
+      wheelQuietAt = e.timeStamp + WHEEL_QUIET_MS;
+      if (wheelSpent) return;
+      wheelSum += e.deltaX;
+      if (Math.abs(wheelSum) < WHEEL_TURN) return;
+      wheelSpent = true;
+      go(wheelSum > 0 ? 1 : -1);
+    };
+
+    viewport.addEventListener('wheel', onWheel, { passive: false });
     viewport.addEventListener('pointerdown', onDown);
     viewport.addEventListener('pointermove', onMove, { passive: false });
     viewport.addEventListener('pointerup', onUp);
     viewport.addEventListener('pointercancel', onUp);
     viewport.addEventListener('click', onClick, true);
     return () => {
+      viewport.removeEventListener('wheel', onWheel);
       viewport.removeEventListener('pointerdown', onDown);
       viewport.removeEventListener('pointermove', onMove);
       viewport.removeEventListener('pointerup', onUp);
       viewport.removeEventListener('pointercancel', onUp);
       viewport.removeEventListener('click', onClick, true);
     };
-  }, [animateTo, place]);
+  }, [animateTo, go, place]);
 
   useArrowKeys(go);
 
