@@ -550,6 +550,18 @@ describe('player panel', () => {
     assert.equal(await page.getByTestId('player-title').innerText(), ori.title);
     assert.equal(page.logs.filter((l) => l.text.startsWith('loading ')).length, loadsBefore);
     assert.ok(!page.logs.some((l) => l.text === 'Not Playing, getting track Quorvel_2'));
+
+    // The score has no player, but the audio plays on; back in the lyrics the player shows it.
+    const before = seconds(await elapsed(page));
+    await page.getByTestId('viewer-toggle').click();
+    await page.getByTestId('score-view').waitFor();
+    await page.waitForTimeout(2000);
+    await page.getByTestId('viewer-toggle').click();
+    await expectShownSong(page, 2);
+    await page.getByTestId('player-title').filter({ hasText: ori.title }).waitFor();
+    assert.equal(await playButtonLabel(page), '暫停');
+    assert.ok(seconds(await elapsed(page)) >= before + 2, 'the track played on under the score');
+    await raisePanel(page);
     await page.getByTestId('play-button').click();
     await page.context().close();
   });
