@@ -38,7 +38,11 @@ async function phonePage() {
   if (origin) {
     await page.context().route(/^http:\/\/localhost:8787\//, async (route) => {
       const url = route.request().url().replace('http://localhost:8787', origin);
-      await route.fulfill({ response: await route.fetch({ url }) });
+      try {
+        await route.fulfill({ response: await route.fetch({ url }) });
+      } catch {
+        // the page closed while the file was on its way
+      }
     });
   }
   return page;
