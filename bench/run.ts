@@ -1,0 +1,28 @@
+// `npm run bench`: every benchmark in one run. The browser benchmarks share one web export.
+import { spawnSync } from 'node:child_process';
+import { resolve } from 'node:path';
+
+import { runSearchBench } from './search';
+
+const root = resolve(__dirname, '..');
+let failed = false;
+
+function run(title: string, command: string, args: string[], env: NodeJS.ProcessEnv = {}): void {
+  console.log(`\n=== ${title} ===`);
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  if (result.status !== 0) {
+    failed = true;
+    console.error(`${title}: exited with ${result.status ?? result.signal}`);
+  }
+}
+
+console.log('=== Search ===');
+runSearchBench();
+
+run('Media host first play', 'npx', ['tsx', 'bench/media-latency.ts']);
+run('Web export', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], { CI: '1' });
+if (!failed) {
+  run('Shell in Chromium', 'node', ['bench/shell.mjs'], { SKIP_EXPORT: '1' });
+  run('Song view in Chromium', 'node', ['bench/songview.mjs'], { SKIP_EXPORT: '1' });
+}
+if (failed) process.exitCode = 1;
