@@ -50,6 +50,10 @@ async function freshApp() {
 const bare = (path) => path.replace(/\/+$/, '');
 const assertPath = (actual, expected) => assert.equal(bare(actual), bare(expected));
 
+/** The scroll offset of the scrolling element inside a list. */
+const scrollOffset = (list) =>
+  list.evaluate((el) => [el, ...el.querySelectorAll('div')].find((d) => d.scrollHeight > d.clientHeight + 1)?.scrollTop ?? 0);
+
 const fontSizeOf = (locator) => locator.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
 
 describe('songbook screen', () => {
@@ -211,18 +215,36 @@ describe('category tab', () => {
     assert.ok(most < 60, `${most} rows mounted at once`);
     console.log(`category list: at most ${most} rows mounted at once over ${steps} wheel steps to ${lastEntry.id}`);
     await screenshot(page, 'shell-08b-category-bottom');
+    // Part way down again, then away to the other tab and back: the list is where it was.
     await page.mouse.wheel(0, -100000);
     await page.waitForTimeout(300);
+    await page.mouse.wheel(0, 2400);
+    await page.waitForTimeout(400);
+    const scrolled = await scrollOffset(list);
+    assert.ok(scrolled > 1000, `scrolled only to ${scrolled}`);
+    await page.getByTestId('tab-search').click();
+    await page.getByTestId('search-field').waitFor();
+    await page.getByTestId('tab-category').click();
+    await page.waitForTimeout(700);
+    assert.ok(Math.abs((await scrollOffset(list)) - scrolled) <= 2, 'the tab switch lost the scroll position');
 
-    const song = list.locator('[data-testid^="song-Quorvel_"]').first();
-    const id = (await song.getAttribute('data-testid')).replace('song-', '');
-    await song.click();
-    assertPath(await waitForPath(page, /^\/Quorvel\/Quorvel_\d+\/?$/), `/Quorvel/${id}/`);
+    // The song in the middle of the list as it stands, opened and left again.
+    const box = await list.boundingBox();
+    const id = await page.evaluate(
+      ({ x, y }) => document.elementFromPoint(x, y).closest('[data-testid^="song-Quorvel_"]')?.dataset.testid,
+      { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+    );
+    assert.ok(id, 'no song in the middle of the list');
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    assertPath(await waitForPath(page, /^\/Quorvel\/Quorvel_\d+\/?$/), `/Quorvel/${id.replace('song-', '')}/`);
     await page.waitForFunction(() => document.body.innerText.trim().length > 0);
     await page.goBack();
     await waitForPath(page, /^\/Quorvel\/?$/);
     await list.getByTestId('depth-header').first().waitFor();
     assert.equal(await page.getByTestId('tab-category').getAttribute('aria-selected'), 'true');
+    await page.waitForTimeout(900);
+    assert.ok(Math.abs((await scrollOffset(list)) - scrolled) <= 2, 'coming back from the song lost the scroll position');
+    await screenshot(page, 'shell-08c-category-after-song');
   });
 });
 

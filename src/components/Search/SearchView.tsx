@@ -1,8 +1,9 @@
 import { useAtomValue } from 'jotai';
-import { useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { dbAtom } from '@/catalogue/dbAtom';
+import { useKeptScrollOffset } from '@/components/SongList/useKeptScrollOffset';
 
 import { EmptyQuery } from './EmptyQuery';
 import { keyboardFocusedAtom } from './keyboardAtoms';
@@ -22,7 +23,13 @@ export function SearchView() {
   const results = useMemo(() => db.searchSong(query), [db, query]);
   const hits = shownHits(results);
   const [areaHeight, setAreaHeight] = useState(0);
-  const onLayout = (e: LayoutChangeEvent) => setAreaHeight(e.nativeEvent.layout.height);
+  const scroller = useRef<ScrollView>(null);
+  const scrollTo = useCallback((y: number) => scroller.current?.scrollTo({ y, animated: false }), []);
+  const kept = useKeptScrollOffset(scrollTo);
+  const onLayout = (e: LayoutChangeEvent) => {
+    setAreaHeight(e.nativeEvent.layout.height);
+    kept.onLayout(e);
+  };
 
   let body;
   if (query === '') body = <EmptyQuery />;
@@ -34,6 +41,9 @@ export function SearchView() {
     <View style={styles.fill} testID="search-view">
       <SearchBar />
       <ScrollView
+        ref={scroller}
+        onScroll={kept.onScroll}
+        scrollEventThrottle={64}
         style={styles.fill}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"

@@ -1,5 +1,6 @@
-import { FlashList } from '@shopify/flash-list';
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { useAtomValue } from 'jotai';
+import { useCallback, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { dbAtom } from '@/catalogue/dbAtom';
@@ -7,6 +8,7 @@ import { dbAtom } from '@/catalogue/dbAtom';
 import { DepthHeader } from './DepthHeader';
 import { entryKind, headingPositions, isHeading, type IndexEntry } from './flatIndexRows';
 import { ListItem } from './ListItem';
+import { useKeptScrollOffset } from './useKeptScrollOffset';
 
 function renderEntry({ item }: { item: IndexEntry }) {
   if (isHeading(item)) return <DepthHeader text={item.title} depth={item.depth} />;
@@ -22,10 +24,15 @@ export function SectionList() {
   const db = useAtomValue(dbAtom);
   const content = db.getFlatIndex().content;
   const sticky = headingPositions(content);
+  const list = useRef<FlashListRef<IndexEntry>>(null);
+  const scrollTo = useCallback((offset: number) => list.current?.scrollToOffset({ offset, animated: false }), []);
+  const kept = useKeptScrollOffset(scrollTo);
 
   return (
-    <View style={styles.fill} testID="section-list">
+    <View style={styles.fill} testID="section-list" onLayout={kept.onLayout}>
       <FlashList
+        ref={list}
+        onScroll={kept.onScroll}
         data={content}
         renderItem={renderEntry}
         getItemType={entryKind}
