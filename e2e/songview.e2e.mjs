@@ -363,6 +363,19 @@ describe('score viewer', () => {
     await scoreShown(1);
     await page.keyboard.press('ArrowRight');
     await scoreShown(2);
+    // With a mouse, a drag across the page pages the score too.
+    const mouseDrag = async (from, to) => {
+      const area = await page.getByTestId('score-view').boundingBox();
+      const y = area.y + area.height / 2;
+      await page.mouse.move(area.x + area.width * from, y);
+      await page.mouse.down();
+      await page.mouse.move(area.x + area.width * to, y, { steps: 6 });
+      await page.mouse.up();
+    };
+    await mouseDrag(0.2, 0.8);
+    await scoreShown(1);
+    await mouseDrag(0.8, 0.2);
+    await scoreShown(2);
 
     // Turning the phone lays the pages out again for the new width, on the same page.
     await page.setViewportSize({ width: 760, height: 400 });

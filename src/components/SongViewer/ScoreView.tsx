@@ -56,7 +56,7 @@ export function ScoreView({ imagePaths }: { imagePaths: readonly string[] }) {
           }}
           scrollEventThrottle={16}
           renderItem={({ item, index }) => (
-            <ScorePage image={item} number={index + 1} width={width} height={height} />
+            <ScorePage image={item} number={index + 1} width={width} height={height} onSwipe={turn} />
           )}
         />
       )}
@@ -65,11 +65,24 @@ export function ScoreView({ imagePaths }: { imagePaths: readonly string[] }) {
 }
 
 /** One score page in its zoom frame, which learns the page's shape once the image has loaded. */
-function ScorePage({ image, number, width, height }: { image: ScoreImage; number: number; width: number; height: number }) {
+type ScorePageProps = {
+  image: ScoreImage;
+  number: number;
+  width: number;
+  height: number;
+  onSwipe: (direction: -1 | 1) => void;
+};
+
+function ScorePage({ image, number, width, height, onSwipe }: ScorePageProps) {
   const [aspect, setAspect] = useState<number | undefined>(undefined);
   return (
     <View style={[styles.item, { width, height }]} testID={`score-page-${number}`}>
-      <ZoomFrame width={Math.max(0, width - 2 * GAP)} height={Math.max(0, height - 2 * GAP)} contentAspect={aspect}>
+      <ZoomFrame
+        width={Math.max(0, width - 2 * GAP)}
+        height={Math.max(0, height - 2 * GAP)}
+        contentAspect={aspect}
+        onSwipe={onSwipe}
+      >
         <Image
           source={image}
           contentFit="contain"

@@ -12,6 +12,8 @@ export type ZoomFrameProps = {
   height: number;
   /** Width over height of the content, drawn whole and centred; the frame's own when absent. */
   contentAspect?: number;
+  /** Browser only: on phones the paged list takes the swipes itself. */
+  onSwipe?: (direction: -1 | 1) => void;
   children: ReactNode;
 };
 

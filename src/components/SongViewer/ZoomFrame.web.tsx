@@ -10,24 +10,29 @@ export type ZoomFrameProps = {
   height: number;
   /** Width over height of the content, drawn whole and centred; the frame's own when absent. */
   contentAspect?: number;
+  /** A mouse drag across the whole page asks for the next (1) or previous (-1) page. */
+  onSwipe?: (direction: -1 | 1) => void;
   children: ReactNode;
 };
 
 const DOUBLE_TAP_MS = 300;
 const DOUBLE_TAP_SLOP = 30;
 const WHEEL_RATE = 0.0015;
+const SWIPE_DISTANCE = 50;
 
 /**
  * Browser zoom frame: the mouse wheel zooms at the pointer, a double click or double tap zooms
  * in or back out, a drag pans while zoomed, two fingers pinch. Unzoomed, touch swipes page the list.
  */
-export function ZoomFrame({ width, height, contentAspect, children }: ZoomFrameProps) {
+export function ZoomFrame({ width, height, contentAspect, onSwipe, children }: ZoomFrameProps) {
   const frameRef = useRef<HTMLElement | null>(null);
   const contentRef = useRef<HTMLElement | null>(null);
   const size = useRef(fittedBox(width, height, contentAspect));
+  const swipe = useRef(onSwipe);
   useEffect(() => {
     size.current = fittedBox(width, height, contentAspect);
-  }, [width, height, contentAspect]);
+    swipe.current = onSwipe;
+  }, [width, height, contentAspect, onSwipe]);
 
   useEffect(() => {
     const frame = frameRef.current;
@@ -39,6 +44,7 @@ export function ZoomFrame({ width, height, contentAspect, children }: ZoomFrameP
     let pinchFrom: { distance: number; zoom: Zoom; cx: number; cy: number } | null = null;
     let lastTap: { t: number; x: number; y: number } | null = null;
     let moved = false;
+    let downAt = { x: 0, y: 0 };
 
     const apply = (next: Zoom, animate = false) => {
       zoom = next;
@@ -67,6 +73,7 @@ export function ZoomFrame({ width, height, contentAspect, children }: ZoomFrameP
     const onDown = (e: PointerEvent) => {
       if (e.pointerType === 'mouse' && e.button !== 0) return;
       pointers.set(e.pointerId, { x: e.clientX, y: e.clientY });
+      downAt = { x: e.clientX, y: e.clientY };
       moved = false;
       if (pointers.size === 2) {
         const [a, b] = [...pointers.values()];
@@ -99,13 +106,22 @@ export function ZoomFrame({ width, height, contentAspect, children }: ZoomFrameP
         if (Math.abs(dx) + Math.abs(dy) > 3) moved = true;
         apply(clampPan({ ...panFrom.zoom, x: panFrom.zoom.x + dx, y: panFrom.zoom.y + dy }, size.current));
         e.preventDefault();
+      } else if (Math.abs(e.clientX - downAt.x) + Math.abs(e.clientY - downAt.y) > 3) {
+        moved = true;
       }
     };
     const onUp = (e: PointerEvent) => {
       if (!pointers.delete(e.pointerId)) return;
       if (pointers.size < 2) pinchFrom = null;
       if (pointers.size === 0) panFrom = null;
-      if (e.type !== 'pointerup' || moved) return;
+      if (e.type !== 'pointerup') return;
+      // Unzoomed, a mouse can page the score the way a finger swipes it.
+      const dx = e.clientX - downAt.x;
+      if (moved && e.pointerType === 'mouse' && zoom.scale === 1 && Math.abs(dx) > SWIPE_DISTANCE && Math.abs(dx) > Math.abs(e.clientY - downAt.y)) {
+        swipe.current?.(dx < 0 ? 1 : -1);
+        return;
+      }
+      if (moved) return;
       const now = e.timeStamp;
       if (lastTap && now - lastTap.t < DOUBLE_TAP_MS && Math.hypot(e.clientX - lastTap.x, e.clientY - lastTap.y) < DOUBLE_TAP_SLOP) {
         const p = fromCentre(e.clientX, e.clientY);
@@ -115,8 +131,10 @@ export function ZoomFrame({ width, height, contentAspect, children }: ZoomFrameP
         lastTap = { t: now, x: e.clientX, y: e.clientY };
       }
     };
-    // Double clicks should zoom, not select text around the frame.
+    // Double clicks should zoom, not select text around the frame; a drag moves the page, it
+    // does not pick up the image (which would cancel the pointer).
     const onDblClick = (e: MouseEvent) => e.preventDefault();
+    const onDragStart = (e: DragEvent) => e.preventDefault();
 
     frame.addEventListener('wheel', onWheel, { passive: false });
     frame.addEventListener('pointerdown', onDown);
@@ -124,6 +142,7 @@ export function ZoomFrame({ width, height, contentAspect, children }: ZoomFrameP
     frame.addEventListener('pointerup', onUp);
     frame.addEventListener('pointercancel', onUp);
     frame.addEventListener('dblclick', onDblClick);
+    frame.addEventListener('dragstart', onDragStart);
     return () => {
       frame.removeEventListener('wheel', onWheel);
       frame.removeEventListener('pointerdown', onDown);
@@ -131,6 +150,7 @@ export function ZoomFrame({ width, height, contentAspect, children }: ZoomFrameP
       frame.removeEventListener('pointerup', onUp);
       frame.removeEventListener('pointercancel', onUp);
       frame.removeEventListener('dblclick', onDblClick);
+      frame.removeEventListener('dragstart', onDragStart);
     };
   }, []);
 
