@@ -399,7 +399,10 @@ describe('score viewer', () => {
     await page.mouse.down();
     await page.mouse.move(box.x + box.width / 2 - 60, box.y + box.height / 2 - 80, { steps: 5 });
     await page.mouse.up();
-    assert.notEqual(await content.evaluate((el) => el.style.transform), before);
+    const shift = (transform) => transform.match(/translate\(([-\d.]+)px, ([-\d.]+)px\)/).slice(1).map(Number);
+    const [x0, y0] = shift(before);
+    const [x1, y1] = shift(await content.evaluate((el) => el.style.transform));
+    assert.ok(Math.abs(x1 - x0 + 60) < 2 && Math.abs(y1 - y0 + 80) < 2, `panned by ${x1 - x0}, ${y1 - y0}`);
     await page.waitForTimeout(250);
     await screenshot(page, 'songview-03-score-zoomed');
     await page.mouse.dblclick(box.x + box.width / 2, box.y + box.height / 2);
