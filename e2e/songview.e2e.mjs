@@ -264,6 +264,15 @@ describe('lyrics pager', () => {
     await expectShownSong(page, 12);
     assert.ok((await pageCount(page)) <= 3);
 
+    // Two quick presses turn two pages, the window moving on under the first.
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    await expectShownSong(page, 14);
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    await expectShownSong(page, 12);
+    assert.equal(await pageCount(page), 3);
+
     // A sideways trackpad swipe turns one page, however long its inertia runs.
     const pagerBox = await page.getByTestId('lyrics-pager').boundingBox();
     await page.mouse.move(pagerBox.x + pagerBox.width / 2, pagerBox.y + 150);

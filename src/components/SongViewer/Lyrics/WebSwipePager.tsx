@@ -35,6 +35,8 @@ const SETTLE_MS = 180;
 /** Sideways wheel travel that turns a page, and the pause that ends one wheel gesture. */
 const WHEEL_TURN = 60;
 const WHEEL_QUIET_MS = 250;
+/** How long a turn asked for mid-turn waits for the window to move on. */
+const PENDING_TURN_MS = 300;
 /** Rubber band at the ends of the list. */
 const EDGE_RESISTANCE = 0.3;
 
@@ -76,7 +78,10 @@ export function WebSwipePager({
     dragging: false,
     samples: [] as { x: number; t: number }[],
   });
-  const animation = useRef<{ frame: number; finish: () => void } | null>(null);
+  /** The slide in progress; `turns` when it goes to another page rather than back. */
+  const animation = useRef<{ frame: number; finish: () => void; turns: boolean } | null>(null);
+  /** A turn asked for mid-turn, waiting for the window to move on; it lapses if it never does. */
+  const pendingTurn = useRef<{ delta: number; until: number } | null>(null);
 
   const place = useCallback((index: number, dx: number) => {
     const track = trackRef.current;
@@ -121,24 +126,34 @@ export function WebSwipePager({
       const step = (now: number) => {
         const t = Math.min(1, (now - start) / duration);
         place(from, startDx + (endDx - startDx) * easeOutCubic(t));
-        if (t < 1) animation.current = { frame: requestAnimationFrame(step), finish };
+        if (t < 1) animation.current = { frame: requestAnimationFrame(step), finish, turns: target !== from };
         else settle(target);
       };
       const finish = () => {
         if (animation.current) cancelAnimationFrame(animation.current.frame);
         settle(target);
       };
-      animation.current = { frame: requestAnimationFrame(step), finish };
+      animation.current = { frame: requestAnimationFrame(step), finish, turns: target !== from };
     },
     [place, settle],
   );
 
   const go = useCallback(
     (delta: number) => {
-      animation.current?.finish();
-      const target = live.current.shownIndex + delta;
-      if (target < 0 || target >= live.current.pages.length) return;
-      animateTo(target);
+      const turn = () => {
+        const target = live.current.shownIndex + delta;
+        if (target < 0 || target >= live.current.pages.length) return;
+        animateTo(target);
+      };
+      const sliding = animation.current;
+      if (!sliding || !sliding.turns) {
+        sliding?.finish();
+        return turn();
+      }
+      // A key pressed mid-turn: land the turn first, then turn again once the window has
+      // moved on (the layout effect below runs the pending turn after that render).
+      pendingTurn.current = { delta, until: performance.now() + PENDING_TURN_MS };
+      sliding.finish();
     },
     [animateTo],
   );
@@ -149,7 +164,16 @@ export function WebSwipePager({
     live.current.shownIndex = shownIndex;
     live.current.onPageSelected = onPageSelected;
     if (!animation.current && !drag.current.dragging) place(shownIndex, 0);
-  }, [pages, shownIndex, onPageSelected, place]);
+    const pending = pendingTurn.current;
+    if (pending) {
+      const target = shownIndex + pending.delta;
+      if (performance.now() > pending.until) pendingTurn.current = null;
+      else if (target >= 0 && target < pages.length) {
+        pendingTurn.current = null;
+        animateTo(target);
+      }
+    }
+  }, [pages, shownIndex, onPageSelected, place, animateTo]);
 
   // The initial page counts as selected when the pager first shows.
   useEffect(() => {
