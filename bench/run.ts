@@ -7,7 +7,7 @@ import { runSearchBench } from './search';
 const root = resolve(__dirname, '..');
 let failed = false;
 
-function run(title: string, command: string, args: string[], env: NodeJS.ProcessEnv = {}): void {
+function run(title: string, command: string, args: string[], env: Record<string, string> = {}): void {
   console.log(`\n=== ${title} ===`);
   const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
   if (result.status !== 0) {
