@@ -15,23 +15,11 @@ import sirv from 'sirv';
 
 import { exportWeb, root, serveDist, startMediaIfPresent, WEB_PORT } from '../e2e/lib/serve.mjs';
 import { launchBrowser, newPhonePage } from '../e2e/lib/browser.mjs';
+import { NEXT_FRAME, quantile, row } from './lib/stats.mjs';
 
 const STARTS = Number(process.env.STARTS ?? 12);
 const QUERIES = ['1', '12', '123', '45', '耶和華', '我要', '神阿', '你眷顧地', '讚美', '救恩', '300', '眾民哪'];
 
-function quantile(values, q) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))];
-}
-
-function row(name, values, baseline) {
-  const p50 = quantile(values, 0.5);
-  const p95 = quantile(values, 0.95);
-  const ratio = baseline ? `  p50 ${(p50 / quantile(baseline, 0.5)).toFixed(1)}x baseline` : '';
-  return `${name.padEnd(44)} n=${String(values.length).padStart(3)}  p50 ${p50.toFixed(1).padStart(6)} ms  p95 ${p95.toFixed(1).padStart(6)} ms${ratio}`;
-}
-
-const NEXT_FRAME = `() => new Promise((done) => requestAnimationFrame(() => setTimeout(() => done(performance.now()), 0)))`;
 
 // A blank expo-router app beside the real one, sharing its node_modules.
 async function exportMinimalPage() {
@@ -216,9 +204,9 @@ try {
 
   console.log('\nShell (headless Chromium, production web build)');
   console.log(row('baseline: minimal expo-router page drawn', minimalStarts));
-  console.log(row('navigation -> songbook screen ready', appStarts, minimalStarts));
+  console.log(row('navigation -> songbook screen ready', appStarts, minimalStarts, 0.5));
   console.log(row('baseline: keystroke into a bare input', bare));
-  console.log(row('keystroke -> hits drawn', keystrokes, bare));
+  console.log(row('keystroke -> hits drawn', keystrokes, bare, 0.5));
   console.log(`category list: at most ${most} song rows mounted at once over ${entries} index entries`);
   const startRatio = quantile(appStarts, 0.5) / quantile(minimalStarts, 0.5);
   const keyP95 = quantile(keystrokes, 0.95);

@@ -6,24 +6,11 @@
 // Run: node bench/songview.mjs (SKIP_EXPORT=1 reuses dist/; BASE_URL=... uses a running server).
 import { exportWeb, serveDist, startMediaIfPresent } from '../e2e/lib/serve.mjs';
 import { launchBrowser, newPhonePage } from '../e2e/lib/browser.mjs';
+import { NEXT_FRAME, quantile, row } from './lib/stats.mjs';
 
 const SWIPES = Number(process.env.SWIPES ?? 40);
 const OPENS = Number(process.env.OPENS ?? 20);
 
-function quantile(values, q) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))];
-}
-
-function row(name, values, baseline) {
-  const p50 = quantile(values, 0.5);
-  const p95 = quantile(values, 0.95);
-  const ratio = baseline ? ` ${(p95 / quantile(baseline, 0.95)).toFixed(1)}x baseline p95` : '';
-  return `${name.padEnd(46)} n=${String(values.length).padStart(3)}  p50 ${p50.toFixed(1).padStart(6)} ms  p95 ${p95.toFixed(1).padStart(6)} ms${ratio}`;
-}
-
-// In the page: the time of the next frame after the current task, as performance.now().
-const NEXT_FRAME = `() => new Promise((done) => requestAnimationFrame(() => setTimeout(() => done(performance.now()), 0)))`;
 
 async function openSong(page, base, n) {
   await page.goto(`${base}/`);

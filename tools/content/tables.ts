@@ -5,15 +5,9 @@ export const SONGBOOK_ID = 'Quorvel';
 export const LANG = 'zh_TW';
 export const DEFAULT_MEDIA_HOST = 'http://localhost:8787';
 
-export type Tables = {
-  songbooks: unknown[];
-  lists: unknown[];
-  songs: unknown[];
-  arrangements: unknown[];
-  stanzas: unknown[];
-  stanzaToArrangement: unknown[];
-  flatIndex: unknown;
-};
+import type { CatalogueTables } from '@/catalogue/tables';
+
+export type Tables = CatalogueTables;
 
 export const songId = (n: number) => `${SONGBOOK_ID}_${n}`;
 export const lyricsId = (h: Hymn) => `${songId(h.number)}_lyr-${h.title}`;
