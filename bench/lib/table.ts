@@ -1,5 +1,7 @@
 // Plain-text tables and summary figures for the benchmarks.
 
+export { seededRandom } from '../../tools/lib/seededRandom';
+
 export type Cell = string | number;
 
 function show(cell: Cell): string {
@@ -27,18 +29,6 @@ export function quantile(values: readonly number[], q: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   const rank = Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1));
   return sorted[rank];
-}
-
-/** A seeded generator (mulberry32): the same query set on every run. */
-export function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 /** Milliseconds taken by fn, and its result. */

@@ -14,6 +14,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { seededRandom } from '../lib/seededRandom';
 import { keySignature } from './abc';
 import { firstStanza, loadHymns, TABLES_DIR, type Hymn } from './hymns';
 import { phrases } from './lyrics';
@@ -27,18 +28,6 @@ const LOWEST = 59;
 const HIGHEST = 75;
 
 export type ComposeInput = { number: number; title: string; key: string; text: string };
-
-/** mulberry32: small, fast and the same on every machine. */
-export function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 type Pitch = { letter: number; octave: number; midi: number };
 

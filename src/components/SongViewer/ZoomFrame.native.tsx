@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
@@ -6,16 +5,9 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 import { label } from '@/messages/labels';
 
 import { clamp, clampPan, doubleTapZoom, fittedBox, MAX_ZOOM, MIN_ZOOM, type Zoom } from './zoomMaths';
+import type { ZoomFrameProps } from './zoomFrameProps';
 
-export type ZoomFrameProps = {
-  width: number;
-  height: number;
-  /** Width over height of the content, drawn whole and centred; the frame's own when absent. */
-  contentAspect?: number;
-  /** Browser only: on phones the paged list takes the swipes itself. */
-  onSwipe?: (direction: -1 | 1) => void;
-  children: ReactNode;
-};
+export type { ZoomFrameProps };
 
 /** Pinch to zoom, pan while zoomed, double-tap to zoom in or back out. Unzoomed, swipes page the list. */
 export function ZoomFrame({ width, height, contentAspect, children }: ZoomFrameProps) {

@@ -1,19 +1,12 @@
-import { type ReactNode, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { label } from '@/messages/labels';
 
 import { clampPan, doubleTapZoom, fittedBox, UNZOOMED, zoomAt, type Zoom } from './zoomMaths';
+import type { ZoomFrameProps } from './zoomFrameProps';
 
-export type ZoomFrameProps = {
-  width: number;
-  height: number;
-  /** Width over height of the content, drawn whole and centred; the frame's own when absent. */
-  contentAspect?: number;
-  /** A mouse drag across the whole page asks for the next (1) or previous (-1) page. */
-  onSwipe?: (direction: -1 | 1) => void;
-  children: ReactNode;
-};
+export type { ZoomFrameProps };
 
 const DOUBLE_TAP_MS = 300;
 const DOUBLE_TAP_SLOP = 30;

@@ -37,6 +37,11 @@ export type BackendStatus = {
   duration: number;
 };
 
+/** A player with nothing loaded. */
+export function idleStatus(): BackendStatus {
+  return { playing: false, isLoaded: false, isBuffering: false, didJustFinish: false, error: null, currentTime: 0, duration: 0 };
+}
+
 /** A request that reached the backend from outside the app. */
 export type RemoteCommand = 'play' | 'pause' | 'stop';
 

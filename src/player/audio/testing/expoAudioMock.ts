@@ -1,28 +1,14 @@
 // A stand-in for expo-audio under jest, which has no native audio module: a silent player that
 // reports statuses the way expo-audio's own does, so the real backend can be exercised.
-type Status = {
-  playing: boolean;
-  isLoaded: boolean;
-  isBuffering: boolean;
-  didJustFinish: boolean;
-  error: string | null;
-  currentTime: number;
-  duration: number;
-};
+import { idleStatus, type BackendStatus } from '../types';
+
+type Status = BackendStatus;
 type Listener = (status: Status) => void;
 
 export class MockAudioPlayer {
   source: unknown = null;
   lockScreen: { active: boolean; metadata?: unknown; options?: unknown } = { active: false };
-  status: Status = {
-    playing: false,
-    isLoaded: false,
-    isBuffering: false,
-    didJustFinish: false,
-    error: null,
-    currentTime: 0,
-    duration: 0,
-  };
+  status: Status = idleStatus();
   private listeners = new Set<Listener>();
 
   addListener(_event: 'playbackStatusUpdate', listener: Listener) {

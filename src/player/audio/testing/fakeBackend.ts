@@ -1,4 +1,4 @@
-import type { AudioBackend, AudioTrack, BackendStatus, PlayerOptions, RemoteCommand } from '../types';
+import { idleStatus, type AudioBackend, type AudioTrack, type BackendStatus, type PlayerOptions, type RemoteCommand } from '../types';
 
 export type FakeCall =
   | ['init']
@@ -20,15 +20,7 @@ export class FakeBackend implements AudioBackend {
   autoLoad = true;
   initError: Error | undefined;
   optionsError: Error | undefined;
-  status: BackendStatus = {
-    playing: false,
-    isLoaded: false,
-    isBuffering: false,
-    didJustFinish: false,
-    error: null,
-    currentTime: 0,
-    duration: 0,
-  };
+  status: BackendStatus = idleStatus();
   private statusListeners = new Set<(s: BackendStatus) => void>();
   private remoteListeners = new Set<(c: RemoteCommand) => void>();
 
