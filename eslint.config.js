@@ -2,7 +2,96 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The house map (docs/architecture.md), as import rules. Arrows point down only:
+// app -> components -> player / state / catalogue -> data, messages; theme and log are leaves.
+// ESLint keeps only the last matching options of a rule, so every folder's block carries the
+// rules shared by all of src as well as its own.
+
+const folder = (name) => [`@/${name}`, `@/${name}/**`, `**/${name}/**`];
+
+const everywhere = [
+  { group: ['**/tools/**'], message: 'Nothing in src imports tools/.' },
+  { group: folder('app'), message: 'src/app only routes: nothing imports it.' },
+];
+const onlyAudioImportsExpoAudio = { name: 'expo-audio', message: 'Only src/player/audio imports expo-audio.' };
+const nativeFree = [
+  'react',
+  'react/**',
+  'react-native',
+  'react-native/**',
+  'react-native-*',
+  '@react-native/**',
+  '@react-native-*/**',
+  'expo',
+  'expo-*',
+  'expo-*/**',
+  '@expo/**',
+];
+// jotai's React bindings; jotai/vanilla is plain.
+const reactJotai = { name: 'jotai', message: 'Below components, use jotai/vanilla.' };
+const notHere = (names, why) => ({ group: names.flatMap(folder), message: why });
+
+const layers = {
+  components: [],
+  player: [notHere(['components', 'theme'], 'player is below components: it draws nothing.')],
+  state: [notHere(['components', 'player', 'theme'], 'state is below components and player.')],
+  catalogue: [notHere(['components', 'player', 'theme'], 'catalogue is below components and player.')],
+  messages: [
+    notHere(['components', 'player', 'state', 'catalogue', 'data', 'theme'], 'messages is at the bottom of the map.'),
+  ],
+  data: [notHere(['components', 'player', 'state', 'catalogue', 'messages', 'theme'], 'data is at the bottom of the map.')],
+  theme: [notHere(['components', 'player', 'state', 'catalogue', 'data', 'messages'], 'theme is a leaf.')],
+  log: [notHere(['components', 'player', 'state', 'catalogue', 'data', 'messages', 'theme'], 'log is a leaf.')],
+};
+const withoutNative = new Set(['catalogue', 'data', 'messages', 'state', 'log']);
+
+const restrictImports = (layer) => {
+  const patterns = [...everywhere, ...(layers[layer] ?? [])];
+  if (withoutNative.has(layer)) {
+    patterns.push({ group: nativeFree, message: `${layer} runs under plain Node: no React, React Native or Expo.` });
+  }
+  const paths = layer === 'player' ? [] : [onlyAudioImportsExpoAudio];
+  if (withoutNative.has(layer)) paths.push(reactJotai);
+  return ['error', { paths, patterns }];
+};
+
+const houseMap = [
+  { files: ['src/**/*.{ts,tsx,js}'], rules: { 'no-restricted-imports': restrictImports('app') } },
+  ...Object.keys(layers).map((layer) => ({
+    files: [`src/${layer}/**/*.{ts,tsx,js}`],
+    rules: { 'no-restricted-imports': restrictImports(layer) },
+  })),
+  // Inside player, only the playback service may import expo-audio.
+  {
+    files: ['src/player/**/*.{ts,tsx,js}'],
+    ignores: ['src/player/audio/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [onlyAudioImportsExpoAudio], patterns: [...everywhere, ...layers.player] },
+      ],
+    },
+  },
+];
+
+// Colours come from src/theme, log lines go through src/log. Tests may name the colours they
+// check and watch the console.
+const hexColour = 'Literal[value=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]';
+const houseStyle = {
+  files: ['src/**/*.{ts,tsx,js}'],
+  ignores: ['src/theme/**', 'src/log/**', 'src/**/*.test.{ts,tsx}'],
+  rules: {
+    'no-restricted-syntax': [
+      'error',
+      { selector: hexColour, message: 'Colours come from src/theme.' },
+      { selector: "MemberExpression[object.name='console']", message: 'Log through src/log.' },
+    ],
+  },
+};
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'media/*', 'node_modules/*', '.expo/*', 'e2e/artifacts/*', 'bench/out/*'] },
+  ...houseMap,
+  houseStyle,
 ]);

@@ -8,7 +8,7 @@ import Fuse from 'fuse.js';
 import * as OpenCC from 'opencc-js';
 
 import { JSONDatabase } from '@/catalogue/JSONDatabase';
-import type { CatalogueTables } from '@/catalogue/tables';
+import type { CatalogueTables } from '@/data/tables';
 
 import { printTable, quantile, seededRandom, timed, type Cell } from './lib/table';
 

@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setLanguageTag } from '@/messages/runtime';
 import { appStore } from '@/state/store';
+import { paperTheme } from '@/theme';
 
 export { ScreenErrorBoundary as ErrorBoundary } from '@/components/ScreenError/ScreenErrorBoundary';
 
@@ -28,7 +29,7 @@ export default function RootLayout() {
     <GestureHandlerRootView style={styles.fill}>
       <Provider store={appStore}>
         <SafeAreaProvider>
-          <PaperProvider settings={paperSettings}>
+          <PaperProvider theme={paperTheme} settings={paperSettings}>
             <Stack>
               <Stack.Screen name="settings/index" />
             </Stack>

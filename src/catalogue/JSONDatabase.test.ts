@@ -1,5 +1,5 @@
 import { JSONDatabase, type SearchResult } from './JSONDatabase';
-import type { CatalogueTables } from './tables';
+import type { CatalogueTables } from '@/data/tables';
 
 const id21 = (n: number) => `stanza${String(n).padStart(15, '0')}`;
 

@@ -1,3 +1,5 @@
+import { log } from '@/log';
+
 import {
   ArrangementSchema,
   IndexFlatSchema,
@@ -16,7 +18,7 @@ import {
   type Stanza,
 } from './schemas';
 import { TextSearcher, type SearchMatch } from './search/TextSearcher';
-import type { CatalogueTables } from './tables';
+import type { CatalogueTables } from '@/data/tables';
 import { check } from './validate';
 
 export type SearchResult = {
@@ -119,7 +121,7 @@ export class JSONDatabase {
   }
 
   searchSong(query: string): SearchResult[] {
-    console.info(`Searching "${query}" in songs...`);
+    log.info(`Searching "${query}" in songs...`);
     return mergeByScore(
       this.songNameSearch.search(query) as SearchResult[],
       this.stanzaSearch.search(query) as SearchResult[],

@@ -3,6 +3,7 @@ import { AudioArrangementSchema } from '@/catalogue/schemas';
 import { check, checkList } from '@/catalogue/validate';
 import { songIDAtom } from '@/state/songAtoms';
 import { appStore } from '@/state/store';
+import { log } from '@/log';
 
 import type { Track } from './track';
 import { pitchStateAtom } from './trackAtoms';
@@ -23,7 +24,7 @@ export function getTrack(store: Store = appStore): Track | undefined {
     all.value.find((arrangement) => arrangement.id.endsWith(pitch)),
   );
   if (!found.ok) {
-    console.error(found.error);
+    log.error(found.error);
     return undefined;
   }
   const { url, title, meta } = found.value;

@@ -1,5 +1,6 @@
 import { check } from '@/catalogue/validate';
 import { appStore } from '@/state/store';
+import { log } from '@/log';
 
 import { audioService } from './audio';
 import { trackSchema } from './track';
@@ -17,7 +18,7 @@ export async function getTrackData(store: Store = appStore): Promise<void> {
     if (index === undefined || index === null) return;
     const track = check(trackSchema, await audioService.getTrack(index));
     if (!track.ok) return;
-    console.log('CurrentTrack: ' + index + ' - ' + track.value.title);
+    log.plain('CurrentTrack: ' + index + ' - ' + track.value.title);
     store.set(trackTitleAtom, track.value.title);
     store.set(trackArtistAtom, track.value.artist);
   } catch {

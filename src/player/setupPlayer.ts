@@ -1,3 +1,5 @@
+import { log } from '@/log';
+
 import { AppKilledPlaybackBehavior, Capability, audioService, type PlayerOptions } from './audio';
 import { registerPlaybackAtStartup } from './startup';
 
@@ -17,6 +19,6 @@ export async function setupPlayer(): Promise<void> {
   try {
     await audioService.updateOptions(playerOptions);
   } catch (error) {
-    console.log(String(error));
+    log.plain(String(error));
   }
 }

@@ -5,7 +5,7 @@ export const SONGBOOK_ID = 'Quorvel';
 export const LANG = 'zh_TW';
 export const DEFAULT_MEDIA_HOST = 'http://localhost:8787';
 
-import type { CatalogueTables } from '@/catalogue/tables';
+import type { CatalogueTables } from '@/data/tables';
 
 export type Tables = CatalogueTables;
 

@@ -1,4 +1,4 @@
-import { SongbookScreen } from '@/components/SongList/SongbookScreen';
+import { SongbookScreen } from '@/components/Songbook/SongbookScreen';
 
 export { ScreenErrorBoundary as ErrorBoundary } from '@/components/ScreenError/ScreenErrorBoundary';
 

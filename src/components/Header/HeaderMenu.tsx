@@ -3,9 +3,9 @@ import { IconButton, Menu } from 'react-native-paper';
 
 import { fontSize } from '@/messages';
 import { label } from '@/messages/labels';
+import { colours } from '@/theme';
 
 import { gotoSettings } from './gotoSettings';
-import { HEADER_TINT } from './palette';
 
 /** The header's overflow menu: one item, "font-settings", which opens the settings screen. */
 export function HeaderMenu() {
@@ -17,7 +17,7 @@ export function HeaderMenu() {
   const trigger = (
     <IconButton
       icon="dots-vertical"
-      iconColor={HEADER_TINT}
+      iconColor={colours.onPrimary}
       onPress={() => {
         setUsed(true);
         setOpen(true);

@@ -12,6 +12,7 @@ import { getTrackData } from '@/player/getTrackData';
 import { setupPlayer } from '@/player/setupPlayer';
 import { pitchStateAtom, trackArtistAtom, trackTitleAtom } from '@/player/trackAtoms';
 import { songIDAtom } from '@/state/songAtoms';
+import { log } from '@/log';
 
 import { NoAudioPlaceholder } from './NoAudioPlaceholder';
 import { PanelHostContext } from './PanelHost';
@@ -42,8 +43,8 @@ export function MusicPlayer() {
   // One line per draw, written once the draw is committed (a render that React throws away
   // writes nothing).
   useEffect(() => {
-    if (placeholder) console.error('track undefined, putting placeholder');
-    else console.log('using track: ' + shown);
+    if (placeholder) log.error('track undefined, putting placeholder');
+    else log.plain('using track: ' + shown);
   });
 
   return placeholder ? <NoAudioPlaceholder /> : <Player />;

@@ -1,11 +1,13 @@
 import { StyleSheet } from 'react-native';
 
+import { colours } from '@/theme';
+
 /** The player panel's styles; the controls take their two colours from here. */
 export const PlayerStyles = {
-  iconActive: '#1E3A8A',
-  iconInactive: '#FFF',
+  iconActive: colours.primary,
+  iconInactive: colours.playerIdle,
   /** The slider's track right of the thumb, and the pitch toggle's border. */
-  divider: '#ddd',
+  divider: colours.playerDivider,
   ...StyleSheet.create({
     container: { flex: 1, alignItems: 'center' },
     titleArea: { height: 70, width: '100%', justifyContent: 'center', alignItems: 'center', overflow: 'hidden' },

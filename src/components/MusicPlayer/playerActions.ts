@@ -5,6 +5,7 @@ import { getTrackData } from '@/player/getTrackData';
 import { Pitch } from '@/player/Pitch';
 import { pitchStateAtom } from '@/player/trackAtoms';
 import { appStore } from '@/state/store';
+import { log } from '@/log';
 
 type Store = Pick<typeof appStore, 'get' | 'set'>;
 
@@ -32,10 +33,10 @@ export async function togglePlayBack(state: State | undefined): Promise<void> {
       return;
     case State.Loading:
     case State.Buffering:
-      console.log('buffering track, nothing to do');
+      log.plain('buffering track, nothing to do');
       return;
     default:
-      console.log('pausing: ' + state);
+      log.plain('pausing: ' + state);
       await audioService.pause();
   }
 }

@@ -5,7 +5,7 @@ import { useAtomValue } from 'jotai';
 import { Text } from 'react-native';
 
 import { dbAtom } from '@/catalogue/dbAtom';
-import type { CatalogueTables } from '@/catalogue/tables';
+import type { CatalogueTables } from '@/data/tables';
 import { fixtureTables } from '@/components/SongList/testing/fixtureTables';
 import { pressTab, renderRoutes } from '@/components/SongList/testing/renderRoutes';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';

@@ -2,8 +2,8 @@ import { router, Stack } from 'expo-router';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { headerPaletteOptions } from '@/components/Header/palette';
 import { label } from '@/messages/labels';
+import { colours, headerOptions } from '@/theme';
 
 export type ScreenErrorProps = { error: Error; retry: () => Promise<void> };
 
@@ -15,7 +15,7 @@ export function ScreenErrorBoundary({ error }: ScreenErrorProps) {
   const canGoBack = router.canGoBack();
   return (
     <View style={styles.screen} testID="screen-error">
-      <Stack.Screen options={{ ...headerPaletteOptions, title: '' }} />
+      <Stack.Screen options={{ ...headerOptions, title: '' }} />
       <ScrollView contentContainerStyle={styles.body}>
         <Text selectable style={styles.message} accessibilityRole="alert">
           {error.message}
@@ -36,7 +36,7 @@ export function ScreenErrorBoundary({ error }: ScreenErrorProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colours.surface },
   body: { padding: 20, gap: 16, alignItems: 'flex-start' },
-  message: { color: '#B91C1C', fontSize: 16 },
+  message: { color: colours.error, fontSize: 16 },
 });

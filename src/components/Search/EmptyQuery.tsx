@@ -1,6 +1,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { searchPlaceholder } from '@/messages';
+import { colours } from '@/theme';
 
 const wordmark = require('@/assets/images/wordmark.png');
 
@@ -17,5 +18,5 @@ export function EmptyQuery() {
 const styles = StyleSheet.create({
   column: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 20, padding: 12 },
   image: { width: '100%', flex: 1 },
-  text: { color: '#777', fontSize: 25, textAlign: 'center' },
+  text: { color: colours.muted, fontSize: 25, textAlign: 'center' },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { label } from '@/messages/labels';
+import { colours } from '@/theme';
 
 import { KeepFocus } from './KeepFocus';
 import { keyboardAtom, toggledKeyboard, type KeyboardKind } from './keyboardAtoms';
@@ -18,8 +19,8 @@ export function KeyboardToggleButton() {
       <KeepFocus>
         <Button
           mode="contained"
-          buttonColor="#1E3A8A"
-          textColor="#F8FAFC"
+          buttonColor={colours.primary}
+          textColor={colours.onPrimary}
           onPress={toggleKeyboard}
           style={styles.button}
           accessibilityLabel={label(isText ? 'keyboardToNumbers' : 'keyboardToLetters')}

@@ -1,6 +1,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { noResults } from '@/messages';
+import { colours } from '@/theme';
 
 const dinosaur = require('@/assets/images/google-downasaur.png');
 
@@ -16,6 +17,6 @@ export function NoResult() {
 
 const styles = StyleSheet.create({
   column: { flex: 1, alignItems: 'center', paddingTop: 30, gap: 20 },
-  image: { height: '70%', aspectRatio: 1, tintColor: '#777' },
-  text: { color: '#777', fontSize: 25 },
+  image: { height: '70%', aspectRatio: 1, tintColor: colours.muted },
+  text: { color: colours.muted, fontSize: 25 },
 });

@@ -3,6 +3,8 @@ import { StyleSheet, TextInput, View } from 'react-native';
 
 import { label } from '@/messages/labels';
 import { searchPlaceholder } from '@/messages';
+import { log } from '@/log';
+import { colours } from '@/theme';
 
 import { keyboardAtom, keyboardFocusedAtom } from './keyboardAtoms';
 import { searchQueryAtom } from './searchQueryAtom';
@@ -19,17 +21,17 @@ export function SearchBar() {
         value={query}
         onChangeText={setQuery}
         placeholder={searchPlaceholder()}
-        placeholderTextColor="#777"
+        placeholderTextColor={colours.muted}
         keyboardType={keyboard}
         selectTextOnFocus
         autoCorrect={false}
         autoCapitalize="none"
         onFocus={() => {
-          console.log('focus got');
+          log.plain('focus got');
           setFocused(true);
         }}
         onBlur={() => {
-          console.log('focus lost');
+          log.plain('focus lost');
           setFocused(false);
         }}
         accessibilityLabel={label('searchField')}
@@ -41,13 +43,13 @@ export function SearchBar() {
 }
 
 const styles = StyleSheet.create({
-  wrap: { paddingHorizontal: 12, paddingVertical: 8, backgroundColor: '#FFFFFF' },
+  wrap: { paddingHorizontal: 12, paddingVertical: 8, backgroundColor: colours.surface },
   field: {
     fontSize: 18,
-    backgroundColor: '#E5E7EB',
+    backgroundColor: colours.inputBackground,
     borderRadius: 22,
     paddingHorizontal: 16,
     paddingVertical: 10,
-    color: '#0F172A',
+    color: colours.text,
   },
 });

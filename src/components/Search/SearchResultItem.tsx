@@ -6,11 +6,12 @@ import { dbAtom } from '@/catalogue/dbAtom';
 import type { SearchResult } from '@/catalogue/JSONDatabase';
 import { SongSchema, StanzaSchema, type Stanza } from '@/catalogue/schemas';
 import { check } from '@/catalogue/validate';
+import { cardStyles } from '@/components/ListPieces/cardStyle';
+import { ListItem } from '@/components/ListPieces/ListItem';
 import { label } from '@/messages/labels';
 import { stanza as stanzaMessage } from '@/messages';
-import { ListItem } from '@/components/SongList/ListItem';
-import { cardStyles } from '@/components/SongList/cardStyle';
 import { songbookIDAtom, songIDAtom } from '@/state/songAtoms';
+import { colours } from '@/theme';
 
 /** One hit: a song as its list entry, a stanza as a card with its words; anything else is skipped. */
 export function SearchResultItem({ result }: { result: SearchResult }) {
@@ -61,8 +62,8 @@ function StanzaHit({ stanza }: { stanza: Stanza }) {
 }
 
 const styles = StyleSheet.create({
-  heading: { fontSize: 18, color: '#0F172A', marginBottom: 4 },
+  heading: { fontSize: 18, color: colours.text, marginBottom: 4 },
   number: { fontWeight: 'bold' },
-  content: { color: '#334155' },
+  content: { color: colours.textSecondary },
   after: { height: 10 },
 });

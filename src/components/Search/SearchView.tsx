@@ -3,7 +3,8 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { dbAtom } from '@/catalogue/dbAtom';
-import { useKeptScrollOffset } from '@/components/SongList/useKeptScrollOffset';
+import { useKeptScrollOffset } from '@/components/ListPieces/useKeptScrollOffset';
+import { colours } from '@/theme';
 
 import { EmptyQuery } from './EmptyQuery';
 import { keyboardFocusedAtom } from './keyboardAtoms';
@@ -64,7 +65,7 @@ function hitKey(item: unknown, i: number): string {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1, backgroundColor: colours.surface },
   content: { paddingTop: 4 },
   tail: { height: 70 },
 });

@@ -5,10 +5,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Slider } from 'react-native-awesome-slider';
 import { useSharedValue } from 'react-native-reanimated';
 
-import { headerPaletteOptions } from '@/components/Header/palette';
 import { fontSizeTest, lyricsFontSize, settings } from '@/messages';
 import { label } from '@/messages/labels';
 import { fontSizeAtom } from '@/state/fontSizeAtom';
+import { colours, headerOptions } from '@/theme';
 
 import {
   FONT_SIZE_STEP,
@@ -37,7 +37,7 @@ export function SettingsScreen() {
 
   return (
     <View style={styles.screen} testID="settings-screen">
-      <Stack.Screen options={{ ...headerPaletteOptions, title: settings() }} />
+      <Stack.Screen options={{ ...headerOptions, title: settings() }} />
       <View style={styles.row}>
         <Pressable
           onPress={() => handleChange(LABEL_TAP_FONT_SIZE)}
@@ -68,9 +68,9 @@ export function SettingsScreen() {
             markWidth={0}
             containerStyle={styles.track}
             theme={{
-              minimumTrackTintColor: '#1E3A8A',
-              maximumTrackTintColor: '#CBD5E1',
-              bubbleBackgroundColor: '#1E3A8A',
+              minimumTrackTintColor: colours.primary,
+              maximumTrackTintColor: colours.sliderTrack,
+              bubbleBackgroundColor: colours.primary,
             }}
           />
         </View>
@@ -83,10 +83,10 @@ export function SettingsScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF', padding: 16 },
+  screen: { flex: 1, backgroundColor: colours.surface, padding: 16 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  label: { fontWeight: '400', fontSize: 16, color: '#0F172A' },
+  label: { fontWeight: '400', fontSize: 16, color: colours.text },
   slider: { flex: 1, justifyContent: 'center', minHeight: 40 },
   track: { borderRadius: 8 },
-  sample: { color: '#0F172A', marginTop: 16 },
+  sample: { color: colours.text, marginTop: 16 },
 });

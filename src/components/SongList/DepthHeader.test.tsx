@@ -3,7 +3,9 @@ import { StyleSheet } from 'react-native';
 
 import { DepthHeader } from './DepthHeader';
 import { depthStyle } from './depthStyle';
-import { entryKind, headingPositions, numberText } from './flatIndexRows';
+import { numberText } from '@/components/ListPieces/numberText';
+
+import { entryKind, headingPositions } from './flatIndexRows';
 
 describe('DepthHeader', () => {
   test.each([

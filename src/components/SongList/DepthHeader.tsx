@@ -1,5 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { colours } from '@/theme';
+
 import { depthStyle } from './depthStyle';
 
 export type DepthHeaderProps = { text: string; depth: number };
@@ -21,5 +23,5 @@ export function DepthHeader({ text, depth }: DepthHeaderProps) {
 
 const styles = StyleSheet.create({
   band: { width: '100%', padding: 5 },
-  text: { color: '#0F172A' },
+  text: { color: colours.text },
 });

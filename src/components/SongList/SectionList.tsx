@@ -4,11 +4,12 @@ import { useCallback, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { dbAtom } from '@/catalogue/dbAtom';
+import { ListItem } from '@/components/ListPieces/ListItem';
+import { useKeptScrollOffset } from '@/components/ListPieces/useKeptScrollOffset';
+import { colours } from '@/theme';
 
 import { DepthHeader } from './DepthHeader';
 import { entryKind, headingPositions, isHeading, type IndexEntry } from './flatIndexRows';
-import { ListItem } from './ListItem';
-import { useKeptScrollOffset } from './useKeptScrollOffset';
 
 function renderEntry({ item }: { item: IndexEntry }) {
   if (isHeading(item)) return <DepthHeader text={item.title} depth={item.depth} />;
@@ -45,6 +46,6 @@ export function SectionList() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1, backgroundColor: colours.surface },
   gap: { height: 7 },
 });

@@ -22,8 +22,3 @@ export type EntryKind = 'sectionHeader' | 'row';
 export function entryKind(entry: IndexEntry): EntryKind {
   return isHeading(entry) ? 'sectionHeader' : 'row';
 }
-
-/** The number as shown: a number in decimal, a text unchanged. */
-export function numberText(index: number | string): string {
-  return typeof index === 'number' ? String(index) : index;
-}

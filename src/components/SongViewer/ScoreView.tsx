@@ -2,6 +2,8 @@ import { Image } from 'expo-image';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 
+import { colours } from '@/theme';
+
 import { imageText, lookUpScoreImages } from './scoreImages';
 import { songsheets } from './songsheets';
 import { useArrowKeys } from './useArrowKeys';
@@ -97,7 +99,7 @@ function ScorePage({ image, number, width, height, onSwipe }: ScorePageProps) {
 }
 
 const styles = StyleSheet.create({
-  score: { flex: 1, backgroundColor: '#fff' },
+  score: { flex: 1, backgroundColor: colours.scoreBackground },
   item: { padding: GAP },
   image: { flex: 1 },
 });

@@ -2,6 +2,7 @@ import { useAtomValue } from 'jotai';
 
 import { dbAtom } from '@/catalogue/dbAtom';
 import { songIDAtom } from '@/state/songAtoms';
+import { log } from '@/log';
 
 import { ScoreView } from './ScoreView';
 
@@ -9,7 +10,7 @@ import { ScoreView } from './ScoreView';
 export function ScoreViewer() {
   const songId = useAtomValue(songIDAtom);
   const db = useAtomValue(dbAtom);
-  console.info(`Get scores from ${songId}`);
+  log.info(`Get scores from ${songId}`);
   const imagePaths = db
     .getArrangements(songId, 'score')
     .flatMap((arrangement) => (arrangement.type === 'score' ? arrangement.filerefs : []));

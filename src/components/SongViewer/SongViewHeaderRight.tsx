@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { HeaderMenu } from '@/components/Header/HeaderMenu';
-import { HEADER_TINT } from '@/components/Header/palette';
 import { label } from '@/messages/labels';
 import { viewerAtom } from '@/state/songAtoms';
+import { colours } from '@/theme';
 
 import { toggleViewer } from './toggleViewer';
 import { viewerToggleIcon } from './viewerSwitch';
@@ -18,7 +18,7 @@ export function SongViewHeaderRight() {
     <View style={styles.row}>
       <IconButton
         icon={viewerToggleIcon(viewer)}
-        iconColor={HEADER_TINT}
+        iconColor={colours.onPrimary}
         onPress={() => toggleViewer(store)}
         accessibilityLabel={label(viewer === 'lyrics' ? 'showScore' : 'showLyrics')}
         testID="viewer-toggle"

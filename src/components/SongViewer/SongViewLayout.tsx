@@ -4,8 +4,9 @@ import { useAtomValue } from 'jotai';
 import { useMemo } from 'react';
 
 import { dbAtom } from '@/catalogue/dbAtom';
-import { HEADER_BACKGROUND, HEADER_TINT } from '@/components/Header/palette';
 import { songIDAtom } from '@/state/songAtoms';
+import { songHeaderOptions } from '@/theme';
+import { log } from '@/log';
 
 import { SongViewHeaderRight } from './SongViewHeaderRight';
 import { songHeaderTitle } from './viewerSwitch';
@@ -16,7 +17,7 @@ const renderHeaderRight = () => <SongViewHeaderRight />;
 export function SongViewLayout() {
   const songId = useAtomValue(songIDAtom);
   const db = useAtomValue(dbAtom);
-  console.info(`SongLayout SongGet: ${songId}`);
+  log.info(`SongLayout SongGet: ${songId}`);
   const song = useMemo(() => db.getSong(songId), [db, songId]);
   const title = songHeaderTitle(song);
   // People sing from this screen: keep it lit. Where the platform cannot, nothing breaks.
@@ -24,12 +25,8 @@ export function SongViewLayout() {
 
   const options = useMemo(
     () => ({
+      ...songHeaderOptions,
       title,
-      headerTitleStyle: { color: HEADER_TINT },
-      headerStyle: { backgroundColor: HEADER_BACKGROUND },
-      headerTintColor: HEADER_TINT,
-      headerBackButtonDisplayMode: 'minimal' as const,
-      headerBackTitle: '',
       headerRight: renderHeaderRight,
     }),
     [title],

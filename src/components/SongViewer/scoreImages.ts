@@ -1,4 +1,5 @@
 // From score page references ("songsheets/12h2.jpg") to the images that ship with the app.
+import { log } from '@/log';
 
 /** File name at the end of a page reference; word characters, any one character, "jpg". */
 export function scoreFileName(path: string): string | undefined {
@@ -28,10 +29,10 @@ export function lookUpScoreImages<T>(
   for (const path of imagePaths) {
     const fileName = scoreFileName(path);
     if (fileName === undefined) continue;
-    console.log(`Found source: ./${fileName}`);
+    log.plain(`Found source: ./${fileName}`);
     const image = lookup(`./${fileName}`);
     if (image !== undefined) images.push(image);
   }
-  console.log(`SViewProp: ${images.map(imageText).join(',')}`);
+  log.plain(`SViewProp: ${images.map(imageText).join(',')}`);
   return images;
 }

@@ -1,7 +1,7 @@
 import { atom, type PrimitiveAtom } from 'jotai/vanilla';
 
 import { JSONDatabase } from '@/catalogue/JSONDatabase';
-import type { CatalogueTables } from '@/catalogue/tables';
+import type { CatalogueTables } from '@/data/tables';
 
 
 /** A small songbook whose songs list the given arrangement ids, for track-choice tests. */

@@ -1,7 +1,7 @@
 import { atom } from 'jotai/vanilla';
 
 import { JSONDatabase } from '@/catalogue/JSONDatabase';
-import type { CatalogueTables } from '@/catalogue/tables';
+import type { CatalogueTables } from '@/data/tables';
 
 import { fixtureTables } from './fixtureTables';
 

@@ -1,4 +1,4 @@
-import type { CatalogueTables } from '@/catalogue/tables';
+import type { CatalogueTables } from '@/data/tables';
 
 // A small catalogue for component tests: twenty songs under two headings, one stanza each,
 // audio for songs 1 and 3 only.

@@ -5,8 +5,9 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { dbAtom } from '@/catalogue/dbAtom';
 import type { Stanza } from '@/catalogue/schemas';
+import { colours } from '@/theme';
 
-import { FOOTER_COLOUR, FOOTER_HEIGHT, LYRICS_BACKGROUND } from './lyricsSizes';
+import { FOOTER_HEIGHT } from './lyricsSizes';
 import { lyricsStanzas } from './lyricsStanzas';
 import { StanzaView } from './StanzaView';
 
@@ -39,8 +40,8 @@ function stanzaKeys(stanzas: readonly Stanza[]): [string, Stanza][] {
 }
 
 const styles = StyleSheet.create({
-  scroll: { flex: 1, backgroundColor: LYRICS_BACKGROUND },
+  scroll: { flex: 1, backgroundColor: colours.lyricsBackground },
   content: { paddingHorizontal: 20, paddingTop: 16 },
   footer: { height: FOOTER_HEIGHT, alignItems: 'center', paddingTop: 16 },
-  footerTitle: { color: FOOTER_COLOUR, textAlign: 'center' },
+  footerTitle: { color: colours.lyricsFooter, textAlign: 'center' },
 });

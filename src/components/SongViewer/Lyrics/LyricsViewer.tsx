@@ -6,6 +6,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { MusicPlayer } from '@/components/MusicPlayer/MusicPlayer';
 import { PanelHostContext } from '@/components/MusicPlayer/PanelHost';
 import { label } from '@/messages/labels';
+import { colours } from '@/theme';
 
 import { pinHiddenOverflow } from '../pinHiddenOverflow';
 import { LyricsPagerView } from './LyricsPagerView';
@@ -71,7 +72,7 @@ export function LyricsViewer() {
 const styles = StyleSheet.create({
   viewer: { flex: 1 },
   panel: {
-    shadowColor: '#000',
+    shadowColor: colours.panelShadow,
     shadowOffset: { width: 0, height: -2 },
     shadowOpacity: 0.15,
     shadowRadius: 8,

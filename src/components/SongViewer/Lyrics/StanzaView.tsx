@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Stanza } from '@/catalogue/schemas';
 import { fontSizeAtom } from '@/state/fontSizeAtom';
+import { colours } from '@/theme';
 
 import { stanzaTextSizes } from './lyricsSizes';
 
@@ -19,6 +20,6 @@ export function StanzaView({ stanza }: { stanza: Stanza }) {
 
 const styles = StyleSheet.create({
   stanza: { marginBottom: 12 },
-  title: { fontWeight: 'bold', color: '#111827' },
-  content: { color: '#111827' },
+  title: { fontWeight: 'bold', color: colours.lyricsText },
+  content: { color: colours.lyricsText },
 });

@@ -2,8 +2,6 @@
 export const STANZA_FONT_SCALE = 1.3;
 export const STANZA_LINE_HEIGHT_SCALE = 2.5;
 export const FOOTER_HEIGHT = 250;
-export const FOOTER_COLOUR = '#A3A3A3';
-export const LYRICS_BACKGROUND = '#f2f2f2';
 
 export function stanzaTextSizes(base: number): { fontSize: number; lineHeight: number } {
   // Rounded to a tenth so 14 × 1.3 is 18.2, not 18.200000000000003.

@@ -3,6 +3,7 @@ import type { createStore } from 'jotai/vanilla';
 import { State } from '@/player/audio/enums';
 import type { PlaybackState } from '@/player/audio/types';
 import { songIDAtom } from '@/state/songAtoms';
+import { log } from '@/log';
 
 import { pagerPagesAtom } from './pagerPagesAtom';
 
@@ -30,15 +31,15 @@ export function createPageHandler(deps: PageSelectionDeps) {
   return async function pageHandler(index: number): Promise<void> {
     const songId = deps.store.get(pagerPagesAtom)[index];
     if (songId === undefined) return;
-    console.log(songId);
+    log.plain(songId);
     deps.store.set(songIDAtom, String(songId));
     try {
       const { state } = await deps.audio.getPlaybackState();
       if (state === State.Playing) return;
-      console.log(`Not Playing, getting track ${songId}`);
+      log.plain(`Not Playing, getting track ${songId}`);
       const track = deps.getTrack();
       if (!track) return;
-      console.log(`loading ${track.url}`);
+      log.plain(`loading ${track.url}`);
       await deps.audio.load(track);
       await deps.audio.seekTo(0);
     } catch {

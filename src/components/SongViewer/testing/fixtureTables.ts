@@ -1,4 +1,4 @@
-import type { CatalogueTables } from '@/catalogue/tables';
+import type { CatalogueTables } from '@/data/tables';
 
 // A small songbook for the song view's tests: four hymns, the second with two score pages and
 // two lyrics arrangements, the third with a line break and stanzas ordered against their labels.

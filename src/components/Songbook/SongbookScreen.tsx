@@ -5,13 +5,12 @@ import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 import { BottomNavigation } from 'react-native-paper';
 
 import { HeaderMenu } from '@/components/Header/HeaderMenu';
-import { headerPaletteOptions } from '@/components/Header/palette';
 import { SearchView } from '@/components/Search/SearchView';
+import { SectionList } from '@/components/SongList/SectionList';
 import { categoryTab, searchTab, songbookTitle } from '@/messages';
 import { label } from '@/messages/labels';
 import { songbookIDAtom } from '@/state/songAtoms';
-
-import { SectionList } from './SectionList';
+import { headerOptions } from '@/theme';
 
 const renderScene = BottomNavigation.SceneMap({ category: SectionList, search: SearchView });
 const SEARCH_TAB = 1;
@@ -56,7 +55,7 @@ export function SongbookScreen() {
   return (
     <>
       <Stack.Screen
-        options={{ ...headerPaletteOptions, title: songbookTitle({ hymnal: songbookId }), headerRight }}
+        options={{ ...headerOptions, title: songbookTitle({ hymnal: songbookId }), headerRight }}
       />
       <BottomNavigation
         navigationState={{ index: tab, routes }}

@@ -1,14 +1,16 @@
 import { StyleSheet } from 'react-native';
 
+import { colours } from '@/theme';
+
 /** The white, rounded, shadowed card of song entries and stanza hits, inset from the screen sides. */
 export const cardStyles = StyleSheet.create({
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colours.surface,
     borderRadius: 10,
     marginHorizontal: 12,
     paddingHorizontal: 14,
     paddingVertical: 10,
-    shadowColor: '#000000',
+    shadowColor: colours.shadow,
     shadowOffset: { width: 0, height: 1 },
     shadowOpacity: 0.18,
     shadowRadius: 3,

@@ -6,9 +6,10 @@ import { Icon } from 'react-native-paper';
 import { dbAtom } from '@/catalogue/dbAtom';
 import { label } from '@/messages/labels';
 import { songbookIDAtom, songIDAtom } from '@/state/songAtoms';
+import { colours } from '@/theme';
 
 import { cardStyles } from './cardStyle';
-import { numberText } from './flatIndexRows';
+import { numberText } from './numberText';
 
 export type ListItemProps = { id: string; index: number | string; title: string };
 
@@ -50,6 +51,6 @@ export function ListItem({ id, index, title }: ListItemProps) {
 const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center' },
   icon: { marginRight: 6 },
-  title: { flex: 1, fontSize: 20, color: '#0F172A' },
-  number: { fontSize: 24, fontWeight: '600', color: '#0F172A', marginLeft: 8 },
+  title: { flex: 1, fontSize: 20, color: colours.text },
+  number: { fontSize: 24, fontWeight: '600', color: colours.text, marginLeft: 8 },
 });

@@ -1,0 +1,45 @@
+/**
+ * Every colour the app draws, by what it is for. Components take colours from here only,
+ * so a change of look is one edit.
+ */
+export const colours = {
+  /** The brand blue: header background, active controls, the filled part of sliders. */
+  primary: '#1E3A8A',
+  /** Titles and icons drawn on the brand blue. */
+  onPrimary: '#F8FAFC',
+
+  /** Screen and card background. */
+  surface: '#FFFFFF',
+  /** The lyrics page behind the stanzas. */
+  lyricsBackground: '#f2f2f2',
+  /** The score page behind the engraved images. */
+  scoreBackground: '#fff',
+  /** The search field's fill. */
+  inputBackground: '#E5E7EB',
+
+  /** Body text: titles, numbers, headings, labels. */
+  text: '#0F172A',
+  /** Second line of a stanza hit. */
+  textSecondary: '#334155',
+  /** Stanza titles and text. */
+  lyricsText: '#111827',
+  /** The lyrics footer under the last stanza. */
+  lyricsFooter: '#A3A3A3',
+  /** Hints and empty states: the search placeholder, "no results", their pictures. */
+  muted: '#777',
+  /** A screen's error message. */
+  error: '#B91C1C',
+
+  /** The player's idle controls: the unselected pitch half and its clef. */
+  playerIdle: '#FFF',
+  /** The player's lines: the slider's track right of the thumb, the pitch toggle's border. */
+  playerDivider: '#ddd',
+  /** The settings slider's track right of the thumb. */
+  sliderTrack: '#CBD5E1',
+
+  /** Shadows of cards and of the pull-up panel. */
+  shadow: '#000000',
+  panelShadow: '#000',
+} as const;
+
+export type ColourName = keyof typeof colours;

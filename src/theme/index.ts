@@ -1,0 +1,3 @@
+export { colours, type ColourName } from './colours';
+export { headerOptions, headerTitleStyle, songHeaderOptions } from './header';
+export { paperTheme } from './paperTheme';
