@@ -20,7 +20,8 @@ console.log('=== Search ===');
 runSearchBench();
 
 run('Media host first play', 'npx', ['tsx', 'bench/media-latency.ts']);
-run('Web export', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], { CI: '1' });
+// The browser benchmarks serve DIST_DIR (dist/ by default): export into the same folder.
+run('Web export', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', resolve(root, process.env.DIST_DIR ?? 'dist')], { CI: '1' });
 if (!failed) {
   run('Shell in Chromium', 'node', ['bench/shell.mjs'], { SKIP_EXPORT: '1' });
   run('Song view in Chromium', 'node', ['bench/songview.mjs'], { SKIP_EXPORT: '1' });

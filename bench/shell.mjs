@@ -1,37 +1,47 @@
 // Shell timings in headless Chromium on the production web build:
 //  - start: navigation to the songbook screen ready for input (search field and wordmark drawn),
-//    against a minimal expo-router page exported and measured in the same run (target <= 2x);
+//    its first contentful paint and the bytes moved until ready, each against a blank
+//    expo-router page exported afresh and measured in the same run, unthrottled and at 4x CPU
+//    throttle (targets: ready <= 1.5x, first paint <= 1.3x, bytes <= 2x);
 //  - keystroke: a character typed into the search field to its hits drawn, over a fixed set of
-//    queries (target p95 <= 50 ms); baseline, a keystroke into a bare input to the next frame;
+//    queries (target p95 <= 30 ms); baseline, a keystroke into a bare input to the next frame;
 //  - rows: the most song rows the category list has mounted at once while scrolling top to
 //    bottom (target < 60).
-// Run: node bench/shell.mjs (SKIP_EXPORT=1 reuses dist/ and the minimal page's build).
+// Run: node bench/shell.mjs (SKIP_EXPORT=1 reuses dist/; BLANK_PORT sets the blank page's port,
+// a free one by default; MEDIA_PORT the benchmark's media host).
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { createServer } from 'node:http';
 import sirv from 'sirv';
 
-import { exportWeb, root, serveDist, startMediaIfPresent, WEB_PORT } from '../e2e/lib/serve.mjs';
+import { exportWeb, root, serveDist, WEB_PORT } from '../e2e/lib/serve.mjs';
 import { launchBrowser, newPhonePage } from '../e2e/lib/browser.mjs';
+import { MEDIA_PORT, routeMedia, startBenchMedia } from './lib/media.mjs';
 import { NEXT_FRAME, quantile, row } from './lib/stats.mjs';
 
 const STARTS = Number(process.env.STARTS ?? 12);
 const QUERIES = ['1', '12', '123', '45', '耶和華', '我要', '神阿', '你眷顧地', '讚美', '救恩', '300', '眾民哪'];
 
 
-// A blank expo-router app beside the real one, sharing its node_modules.
-async function exportMinimalPage() {
-  const dir = join(tmpdir(), 'quorvel-minimal-page');
+const THROTTLE = 4;
+const BLANK_PORT = Number(process.env.BLANK_PORT ?? 0);
+if (BLANK_PORT !== 0 && (BLANK_PORT === MEDIA_PORT || BLANK_PORT === WEB_PORT)) {
+  throw new Error(`BLANK_PORT ${BLANK_PORT} is the app's or the media host's port: pick another`);
+}
+
+// A blank expo-router app beside the real one, sharing its node_modules, built afresh each run
+// in a folder of its own.
+async function exportBlankPage() {
+  const dir = mkdtempSync(join(tmpdir(), 'quorvel-blank-page-'));
   const out = join(dir, 'dist');
-  if (process.env.SKIP_EXPORT === '1' && existsSync(join(out, 'index.html'))) return out;
   mkdirSync(join(dir, 'src', 'app'), { recursive: true });
-  if (!existsSync(join(dir, 'node_modules'))) symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
-  writeFileSync(join(dir, 'package.json'), JSON.stringify({ name: 'minimal-page', private: true, main: 'expo-router/entry' }));
+  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
+  writeFileSync(join(dir, 'package.json'), JSON.stringify({ name: 'blank-page', private: true, main: 'expo-router/entry' }));
   writeFileSync(
     join(dir, 'app.json'),
-    JSON.stringify({ expo: { name: 'minimal', slug: 'minimal', web: { bundler: 'metro', output: 'single' }, plugins: ['expo-router'] } }),
+    JSON.stringify({ expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' }, plugins: ['expo-router'] } }),
   );
   // Its own transform cache: a shared one can hand it another project's route context.
   writeFileSync(
@@ -50,37 +60,61 @@ module.exports = config;
   );
   await new Promise((done, fail) => {
     const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], { cwd: dir, stdio: 'inherit', env: { ...process.env, CI: '1' } });
-    child.on('exit', (code) => (code === 0 ? done() : fail(new Error(`minimal export exited with ${code}`))));
+    child.on('exit', (code) => (code === 0 ? done() : fail(new Error(`blank page export exited with ${code}`))));
   });
-  return out;
+  return { out, remove: () => rmSync(dir, { recursive: true, force: true }) };
 }
 
 function serveDir(dir, port) {
   const handler = sirv(dir, { single: true });
   const server = createServer((req, res) => handler(req, res));
-  return new Promise((done) => server.listen(port, () => done({ url: `http://localhost:${port}`, close: () => new Promise((r) => server.close(() => r())) })));
+  return new Promise((done, fail) => {
+    server.once('error', fail);
+    server.listen(port, () => {
+      const url = `http://localhost:${server.address().port}`;
+      done({ url, close: () => new Promise((r) => server.close(() => r())) });
+    });
+  });
 }
 
-/** ms from navigation start to every selector drawn, in a fresh context (nothing cached). */
-async function timeStart(browser, url, selectors) {
+/**
+ * A cold start in a fresh context (nothing cached), at `throttle` times slower CPU: ms from
+ * navigation start to every selector drawn (the next frame after), to the first contentful
+ * paint, and the bytes transferred for requests started before ready.
+ */
+async function timeStart(browser, url, selectors, throttle, mediaOrigin) {
   const page = await newPhonePage(browser);
+  await routeMedia(page, mediaOrigin);
+  if (throttle > 1) {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  }
   await page.addInitScript(
     ({ selectors, nextFrame }) => {
       const frame = eval(nextFrame);
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') window.__paint = e.startTime;
+      }).observe({ type: 'paint', buffered: true });
       const check = () => {
         if (window.__ready !== undefined || !selectors.every((s) => document.querySelector(s))) return;
         window.__ready = null;
-        frame().then((t) => (window.__ready = t));
+        frame().then((t) => {
+          const moved = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')]
+            .filter((e) => e.startTime <= t)
+            .reduce((sum, e) => sum + (e.transferSize ?? 0), 0);
+          window.__ready = { t, moved };
+        });
       };
       new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
     },
     { selectors, nextFrame: NEXT_FRAME },
   );
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(() => typeof window.__ready === 'number', null, { timeout: 30_000 });
-  const t = await page.evaluate(() => window.__ready);
+  await page.waitForFunction(() => window.__ready && typeof window.__paint === 'number', null, { timeout: 60_000 });
+  const { t, moved } = await page.evaluate(() => window.__ready);
+  const paint = await page.evaluate(() => window.__paint);
   await page.context().close();
-  return t;
+  return { ready: t, paint, kb: moved / 1024 };
 }
 
 /**
@@ -142,23 +176,29 @@ async function timeBareKeystroke(page, char) {
 
 const ownServer = !process.env.BASE_URL;
 if (ownServer && process.env.SKIP_EXPORT !== '1') await exportWeb();
-const minimalDir = await exportMinimalPage();
+const blankBuild = await exportBlankPage();
+process.on('exit', blankBuild.remove);
+const media = await startBenchMedia();
 const web = ownServer ? await serveDist() : { url: process.env.BASE_URL, close: async () => {} };
-const minimal = await serveDir(minimalDir, WEB_PORT + 7);
-const media = ownServer ? await startMediaIfPresent().catch(() => undefined) : undefined;
+const blank = await serveDir(blankBuild.out, BLANK_PORT);
 const browser = await launchBrowser();
 try {
-  // Cold starts, alternating so both see the same machine load.
-  const appStarts = [];
-  const minimalStarts = [];
-  for (let k = 0; k < STARTS; k++) {
-    minimalStarts.push(await timeStart(browser, `${minimal.url}/`, ['[data-testid="ready"]']));
-    appStarts.push(await timeStart(browser, `${web.url}/`, ['[data-testid="search-field"]', '[data-testid="wordmark"]']));
-    if (process.env.VERBOSE) console.log('start', minimalStarts.at(-1).toFixed(0), appStarts.at(-1).toFixed(0));
+  // Cold starts, alternating so both see the same machine load; then the same at 4x throttle.
+  const starts = {};
+  for (const throttle of [1, THROTTLE]) {
+    const app = [];
+    const base = [];
+    for (let k = 0; k < STARTS; k++) {
+      base.push(await timeStart(browser, `${blank.url}/`, ['[data-testid="ready"]'], throttle, media.origin));
+      app.push(await timeStart(browser, `${web.url}/`, ['[data-testid="search-field"]', '[data-testid="wordmark"]'], throttle, media.origin));
+      if (process.env.VERBOSE) console.log(`start x${throttle}`, JSON.stringify(base.at(-1)), JSON.stringify(app.at(-1)));
+    }
+    starts[throttle] = { app, base };
   }
 
   // Keystrokes, each query typed character by character into an empty field.
   const page = await newPhonePage(browser);
+  await routeMedia(page, media.origin);
   await page.goto(`${web.url}/`);
   const field = page.getByTestId('search-field');
   await field.waitFor();
@@ -202,21 +242,46 @@ try {
   }
   const entries = JSON.parse(readFileSync(resolve(root, 'src/data/json/flatIndex.json'), 'utf8')).content.length;
 
+  const pick = (list, key) => list.map((s) => s[key]);
+  const ratio = (values, baseline) => quantile(values, 0.5) / quantile(baseline, 0.5);
+  const kbRow = (name, values, baseline) => {
+    const r = baseline ? `  ${ratio(values, baseline).toFixed(2)}x baseline p50` : '';
+    return `${name.padEnd(46)} n=${String(values.length).padStart(3)}  p50 ${quantile(values, 0.5).toFixed(0).padStart(6)} KB${r}`;
+  };
   console.log('\nShell (headless Chromium, production web build)');
-  console.log(row('baseline: minimal expo-router page drawn', minimalStarts));
-  console.log(row('navigation -> songbook screen ready', appStarts, minimalStarts, 0.5));
+  const figures = {};
+  for (const throttle of [1, THROTTLE]) {
+    const { app, base } = starts[throttle];
+    const tag = throttle === 1 ? 'unthrottled' : `${throttle}x CPU throttle`;
+    console.log(`-- cold start, ${tag}`);
+    console.log(row('baseline: blank page ready', pick(base, 'ready')));
+    console.log(row('navigation -> search field ready', pick(app, 'ready'), pick(base, 'ready'), 0.5));
+    console.log(row('baseline: blank page first paint', pick(base, 'paint')));
+    console.log(row('navigation -> first paint', pick(app, 'paint'), pick(base, 'paint'), 0.5));
+    console.log(kbRow('baseline: blank page bytes before ready', pick(base, 'kb')));
+    console.log(kbRow('bytes moved before ready', pick(app, 'kb'), pick(base, 'kb')));
+    figures[throttle] = {
+      ready: ratio(pick(app, 'ready'), pick(base, 'ready')),
+      paint: ratio(pick(app, 'paint'), pick(base, 'paint')),
+      bytes: ratio(pick(app, 'kb'), pick(base, 'kb')),
+    };
+  }
   console.log(row('baseline: keystroke into a bare input', bare));
   console.log(row('keystroke -> hits drawn', keystrokes, bare, 0.5));
   console.log(`category list: at most ${most} song rows mounted at once over ${entries} index entries`);
-  const startRatio = quantile(appStarts, 0.5) / quantile(minimalStarts, 0.5);
   const keyP95 = quantile(keystrokes, 0.95);
+  const verdict = (ok) => (ok ? 'met' : 'MISSED');
+  const [plain, slow] = [figures[1], figures[THROTTLE]];
   console.log(
-    `targets: start <= 2x ${startRatio <= 2 ? 'met' : 'MISSED'} (${startRatio.toFixed(2)}x); ` +
-      `keystroke p95 <= 50 ms ${keyP95 <= 50 ? 'met' : 'MISSED'}; rows < 60 ${most < 60 ? 'met' : 'MISSED'}`,
+    `targets: ready <= 1.5x ${verdict(plain.ready <= 1.5)} (${plain.ready.toFixed(2)}x), ` +
+      `at ${THROTTLE}x throttle ${verdict(slow.ready <= 1.5)} (${slow.ready.toFixed(2)}x); ` +
+      `first paint <= 1.3x ${verdict(plain.paint <= 1.3)} (${plain.paint.toFixed(2)}x; ${slow.paint.toFixed(2)}x throttled); ` +
+      `bytes <= 2x ${verdict(plain.bytes <= 2)} (${plain.bytes.toFixed(2)}x); ` +
+      `keystroke p95 <= 30 ms ${verdict(keyP95 <= 30)} (${keyP95.toFixed(1)} ms); rows < 60 ${verdict(most < 60)}`,
   );
 } finally {
   await browser.close();
   await web.close();
-  await minimal.close();
-  if (media) await media.close();
+  await blank.close();
+  await media.close();
 }

@@ -1,15 +1,24 @@
 // Song view timings in headless Chromium on the production web build:
 //  - swipe: from the lyrics pager settling on the next song to the new neighbour page drawn
 //    (target p95 <= 100 ms); baseline, a no-op frame (an attribute change to the next frame);
-//  - open: from pressing a search hit to the song view's first stanza drawn (target p95 <= 300 ms);
-//    baseline, pressing the settings menu item to the settings screen drawn.
+//  - open: from pressing a search hit to the song view's first stanza drawn;
+//    baseline, pressing the settings menu item to the settings screen drawn (target p95 <= 200 ms).
+// Audio goes to the benchmark's own media host (MEDIA_PORT), rendered before the timings.
 // Run: node bench/songview.mjs (SKIP_EXPORT=1 reuses dist/; BASE_URL=... uses a running server).
-import { exportWeb, serveDist, startMediaIfPresent } from '../e2e/lib/serve.mjs';
+import { exportWeb, serveDist } from '../e2e/lib/serve.mjs';
 import { launchBrowser, newPhonePage } from '../e2e/lib/browser.mjs';
+import { routeMedia, startBenchMedia } from './lib/media.mjs';
 import { NEXT_FRAME, quantile, row } from './lib/stats.mjs';
 
 const SWIPES = Number(process.env.SWIPES ?? 40);
 const OPENS = Number(process.env.OPENS ?? 20);
+const FIRST_SWIPED = 100;
+const opened = (k) => 20 + k * 7;
+// Every song the pager settles on, whose track it loads.
+const visited = [
+  ...Array.from({ length: OPENS }, (_, k) => opened(k)),
+  ...Array.from({ length: SWIPES + 2 }, (_, k) => FIRST_SWIPED + k),
+];
 
 
 async function openSong(page, base, n) {
@@ -120,17 +129,18 @@ async function timeNoOpFrame(page) {
 
 const ownServer = !process.env.BASE_URL;
 if (ownServer && process.env.SKIP_EXPORT !== '1') await exportWeb();
+const media = await startBenchMedia(visited);
 const web = ownServer ? await serveDist() : { url: process.env.BASE_URL, close: async () => {} };
-const media = ownServer ? await startMediaIfPresent().catch(() => undefined) : undefined;
 const browser = await launchBrowser();
 try {
   const page = await newPhonePage(browser);
+  await routeMedia(page, media.origin);
 
   // Opening songs from a search hit, against the settings screen from the menu.
   const opens = [];
   const settingsOpens = [];
   for (let k = 0; k < OPENS; k++) {
-    const n = 20 + k * 7;
+    const n = opened(k);
     const hit = await openSong(page, web.url, n);
     opens.push(await timeOpen(page, hit, n));
     await page.goto(`${web.url}/`);
@@ -140,15 +150,15 @@ try {
   }
 
   // Swiping on from hymn 100, one song at a time.
-  const hit = await openSong(page, web.url, 100);
+  const hit = await openSong(page, web.url, FIRST_SWIPED);
   await hit.click();
-  await page.getByTestId('lyrics-page-Quorvel_101').waitFor({ state: 'attached' });
+  await page.getByTestId(`lyrics-page-Quorvel_${FIRST_SWIPED + 1}`).waitFor({ state: 'attached' });
   await page.waitForTimeout(500);
   const fromSettle = [];
   const fromRelease = [];
   const noOp = [];
   for (let k = 0; k < SWIPES; k++) {
-    const [settled, released] = await timeSwipe(page, 102 + k);
+    const [settled, released] = await timeSwipe(page, FIRST_SWIPED + 2 + k);
     fromSettle.push(settled);
     fromRelease.push(released);
     await page.waitForTimeout(150);
@@ -163,9 +173,12 @@ try {
   console.log(row('hit pressed -> first stanza drawn', opens, settingsOpens));
   const swipeP95 = quantile(fromSettle, 0.95);
   const openP95 = quantile(opens, 0.95);
-  console.log(`targets: swipe p95 <= 100 ms ${swipeP95 <= 100 ? 'met' : 'MISSED'}; open p95 <= 300 ms ${openP95 <= 300 ? 'met' : 'MISSED'}`);
+  console.log(
+    `targets: swipe p95 <= 100 ms ${swipeP95 <= 100 ? 'met' : 'MISSED'}; ` +
+      `open p95 <= 200 ms ${openP95 <= 200 ? 'met' : 'MISSED'} (${openP95.toFixed(0)} ms)`,
+  );
 } finally {
   await browser.close();
   await web.close();
-  if (media) await media.close();
+  await media.close();
 }
