@@ -1,18 +1,16 @@
-import { useAtomValue, useStore } from 'jotai';
+import { useAtomValue, useSetAtom } from 'jotai';
 import { useContext, useEffect } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { Easing } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { dbAtom } from '@/catalogue/dbAtom';
+import { log } from '@/log';
 import { label } from '@/messages/labels';
 import { Event, State, audioService, usePlaybackState, useProgress } from '@/player/audio';
-import { getTrack } from '@/player/getTrack';
-import { getTrackData } from '@/player/getTrackData';
+import { currentTrackAtom, trackOf } from '@/player/getTrack';
+import { refreshTrackDataAtom } from '@/player/getTrackData';
 import { setupPlayer } from '@/player/setupPlayer';
-import { pitchStateAtom, trackArtistAtom, trackTitleAtom } from '@/player/trackAtoms';
-import { songIDAtom } from '@/state/songAtoms';
-import { log } from '@/log';
+import { trackArtistAtom, trackTitleAtom } from '@/player/trackAtoms';
 
 import { NoAudioPlaceholder } from './NoAudioPlaceholder';
 import { PanelHostContext } from './PanelHost';
@@ -28,14 +26,10 @@ export const EXPAND_ANIMATION = { duration: 500, easing: Easing.bezierFn(0.33, 0
 
 /** The content of the player panel: the player, or the notice where there is no track. */
 export function MusicPlayer() {
-  const store = useStore();
-  // Read so that a change of song or pitch draws the panel again.
-  useAtomValue(songIDAtom);
-  useAtomValue(pitchStateAtom);
-  useAtomValue(dbAtom);
+  const choice = useAtomValue(currentTrackAtom);
   const title = useAtomValue(trackTitleAtom);
   const { state } = usePlaybackState();
-  const track = getTrack(store);
+  const track = trackOf(choice);
   const placeholder = !track && state !== State.Playing;
   // Without a track of its own the song shows the one that plays on.
   const shown = track ? track.title : title;
@@ -70,7 +64,7 @@ function PlayerProgress() {
 }
 
 function Player() {
-  const store = useStore();
+  const refreshTrackData = useSetAtom(refreshTrackDataAtom);
   const host = useContext(PanelHostContext);
   const title = useAtomValue(trackTitleAtom);
   const artist = useAtomValue(trackArtistAtom);
@@ -81,15 +75,15 @@ function Player() {
   // After every draw: the options again, and the title and artist of the active track.
   useEffect(() => {
     void setupPlayer();
-    void getTrackData(store);
+    void refreshTrackData();
   });
 
   useEffect(() => {
     const subscription = audioService.addEventListener(Event.PlaybackActiveTrackChanged, (change) => {
-      if (change.track) void getTrackData(store);
+      if (change.track) void refreshTrackData();
     });
     return () => subscription.remove();
-  }, [store]);
+  }, [refreshTrackData]);
 
   return (
     <SafeAreaView style={PlayerStyles.container} edges={['left', 'right', 'bottom']} testID="music-player">

@@ -1,4 +1,4 @@
-import { useAtomValue, useStore } from 'jotai';
+import { useAtomValue, useSetAtom } from 'jotai';
 import { Pressable, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
@@ -7,21 +7,21 @@ import { useProgress } from '@/player/audio';
 import { Pitch } from '@/player/Pitch';
 import { pitchStateAtom } from '@/player/trackAtoms';
 
-import { runQuietly, togglePitch } from './playerActions';
+import { runQuietly, togglePitchAtom } from './playerActions';
 import { PlayerStyles } from './PlayerStyles';
 
 const { iconActive, iconInactive } = PlayerStyles;
 
 /** The two-half pill between the original (treble clef) and the low (bass clef) pitch. */
 export function PitchToggle() {
-  const store = useStore();
+  const togglePitch = useSetAtom(togglePitchAtom);
   const pitch = useAtomValue(pitchStateAtom);
   const { position } = useProgress();
   const original = pitch === Pitch.Original;
   const low = pitch === Pitch.Low;
   return (
     <Pressable
-      onPress={() => runQuietly(togglePitch(position, store))}
+      onPress={() => runQuietly(togglePitch(position))}
       style={[PlayerStyles.pitchPill, { borderColor: PlayerStyles.divider }]}
       accessibilityRole="switch"
       accessibilityState={{ checked: low }}

@@ -1,20 +1,20 @@
-import { useStore } from 'jotai';
+import { useSetAtom } from 'jotai';
 import { IconButton } from 'react-native-paper';
 
 import { label } from '@/messages/labels';
 
-import { previousTrack, runQuietly } from './playerActions';
+import { previousTrackAtom, runQuietly } from './playerActions';
 import { PlayerStyles } from './PlayerStyles';
 
 /** Back to the start of the active track. */
 export function SkipBackButton() {
-  const store = useStore();
+  const previousTrack = useSetAtom(previousTrackAtom);
   return (
     <IconButton
       icon="skip-previous"
       size={35}
       iconColor={PlayerStyles.iconActive}
-      onPress={() => runQuietly(previousTrack(store))}
+      onPress={() => runQuietly(previousTrack())}
       accessibilityLabel={label('playerSkipBack')}
       testID="skip-back"
     />

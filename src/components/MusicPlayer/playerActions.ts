@@ -1,13 +1,12 @@
-import { audioService } from '@/player/audio/service';
+import { atom } from 'jotai/vanilla';
+
+import { log } from '@/log';
 import { State } from '@/player/audio/enums';
-import { getTrack } from '@/player/getTrack';
-import { getTrackData } from '@/player/getTrackData';
+import { audioService } from '@/player/audio/service';
+import { currentTrackAtom, trackOf } from '@/player/getTrack';
+import { refreshTrackDataAtom } from '@/player/getTrackData';
 import { Pitch } from '@/player/Pitch';
 import { pitchStateAtom } from '@/player/trackAtoms';
-import { appStore } from '@/state/store';
-import { log } from '@/log';
-
-type Store = Pick<typeof appStore, 'get' | 'set'>;
 
 /**
  * Runs a control's handler. A failing audio operation ends it, its remaining steps skipped,
@@ -42,19 +41,19 @@ export async function togglePlayBack(state: State | undefined): Promise<void> {
 }
 
 /** Skip back: the start of the same track, playing or paused as before. */
-export async function previousTrack(store: Store = appStore): Promise<void> {
+export const previousTrackAtom = atom(null, async (_get, set): Promise<void> => {
   await audioService.seekTo(0);
-  void getTrackData(store);
-}
+  void set(refreshTrackDataAtom);
+});
 
 /** The pitch toggle: the other pitch, its track loaded and taken to the position shown. */
-export async function togglePitch(position: number, store: Store = appStore): Promise<void> {
-  const current = store.get(pitchStateAtom);
+export const togglePitchAtom = atom(null, async (get, set, position: number): Promise<void> => {
+  const current = get(pitchStateAtom);
   const next = current === Pitch.Original ? Pitch.Low : current === Pitch.Low ? Pitch.Original : current;
-  store.set(pitchStateAtom, next);
-  const track = getTrack(store);
+  set(pitchStateAtom, next);
+  const track = trackOf(get(currentTrackAtom));
   if (!track) return;
   await audioService.load(track);
-  void getTrackData(store);
+  void set(refreshTrackDataAtom);
   await audioService.seekTo(position);
-}
+});

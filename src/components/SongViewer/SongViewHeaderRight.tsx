@@ -1,4 +1,4 @@
-import { useAtomValue, useStore } from 'jotai';
+import { useAtomValue, useSetAtom } from 'jotai';
 import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
@@ -7,19 +7,19 @@ import { label } from '@/messages/labels';
 import { viewerAtom } from '@/state/songAtoms';
 import { colours } from '@/theme';
 
-import { toggleViewer } from './toggleViewer';
+import { toggleViewerAtom } from './toggleViewer';
 import { viewerToggleIcon } from './viewerSwitch';
 
 /** The song view's header controls: the viewer toggle and the overflow menu. */
 export function SongViewHeaderRight() {
   const viewer = useAtomValue(viewerAtom);
-  const store = useStore();
+  const toggleViewer = useSetAtom(toggleViewerAtom);
   return (
     <View style={styles.row}>
       <IconButton
         icon={viewerToggleIcon(viewer)}
         iconColor={colours.onPrimary}
-        onPress={() => toggleViewer(store)}
+        onPress={() => toggleViewer()}
         accessibilityLabel={label(viewer === 'lyrics' ? 'showScore' : 'showLyrics')}
         testID="viewer-toggle"
       />

@@ -1,4 +1,3 @@
-import { useStore } from 'jotai';
 import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import PagerView from 'react-native-pager-view';
@@ -12,7 +11,7 @@ import { useLyricsPages, useSelectionReports } from './useLyricsPages';
 /** The lyrics of the current song and its two neighbours in the platform's pager. */
 export function LyricsPagerView() {
   const { pages, initialPage, currentSongId, ready } = useLyricsPages();
-  const pageHandler = usePageHandler(useStore());
+  const pageHandler = usePageHandler();
   const report = useSelectionReports(
     pages,
     useCallback((index: number) => void pageHandler(index), [pageHandler]),

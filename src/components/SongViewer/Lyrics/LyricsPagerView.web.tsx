@@ -1,4 +1,3 @@
-import { useStore } from 'jotai';
 import { useCallback, useMemo } from 'react';
 import { View } from 'react-native';
 
@@ -12,7 +11,7 @@ import { WebSwipePager } from './WebSwipePager';
 /** The lyrics of the current song and its two neighbours, paged by swipe, drag or arrow keys. */
 export function LyricsPagerView() {
   const { pages, initialPage, currentSongId, ready } = useLyricsPages();
-  const pageHandler = usePageHandler(useStore());
+  const pageHandler = usePageHandler();
   const onPageSelected = useCallback((index: number) => void pageHandler(index), [pageHandler]);
   const renderPage = useCallback((songId: string) => <LyricsRenderer songID={songId} />, []);
   const style = useMemo(() => ({ flex: 1 }), []);
