@@ -6,7 +6,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { checkTables } from './checks';
-import { buildHymns, Hymn, PlanError } from './hymns';
+import { buildHymns, PlannedHymn, PlanError } from './hymns';
 import { writeListing } from './listing';
 import { loadPlan, Plan, PLAN_PATH } from './plan';
 import { loadPsalter } from './source';
@@ -24,11 +24,11 @@ export function serialise(value: unknown): string {
   return `{"title":${JSON.stringify(title)},"content":[\n${content.map((r) => JSON.stringify(r)).join(',\n')}\n]}\n`;
 }
 
-export type BuildResult = { ok: true; hymns: Hymn[]; tables: Tables; files: Record<string, string> } | { ok: false; faults: string[] };
+export type BuildResult = { ok: true; hymns: PlannedHymn[]; tables: Tables; files: Record<string, string> } | { ok: false; faults: string[] };
 
 /** Everything but the writing: plan + source → hymns → tables → checked files. */
 export function buildCatalogue(plan: Plan, host = DEFAULT_MEDIA_HOST): BuildResult {
-  let hymns: Hymn[];
+  let hymns: PlannedHymn[];
   try {
     hymns = buildHymns(plan, loadPsalter());
   } catch (e) {
@@ -44,7 +44,7 @@ export function buildCatalogue(plan: Plan, host = DEFAULT_MEDIA_HOST): BuildResu
   return { ok: true, hymns, tables, files };
 }
 
-function summary(hymns: Hymn[], tables: Tables, ms: number): string {
+function summary(hymns: PlannedHymn[], tables: Tables, ms: number): string {
   const dist = new Map<number, number>();
   for (const h of hymns) dist.set(h.stanzas.length, (dist.get(h.stanzas.length) ?? 0) + 1);
   const audio = (tables.arrangements as { type: string; id: string }[]).filter((a) => a.type === 'audio');

@@ -1,20 +1,20 @@
+import type { Hymn, HymnStanza } from '../hymn';
+
 import { partition } from './partition';
 import { Plan, PlanException, parsePassage, Passage } from './plan';
 import { Psalm, Verse } from './source';
 
-export type HymnStanza = { label: string; content: string; verses: string };
+/** A stanza with the verses it sings ("3-5", or "heading" / "prelude" for the labelled ones). */
+export type PlannedStanza = HymnStanza & { verses: string };
 
-export type Hymn = {
-  number: number;
+/** A hymn as the plan makes it: its passage, place in the index, stanzas' verses, audio and pages. */
+export type PlannedHymn = Hymn<PlannedStanza> & {
   passage: string;
   psalm: number;
   first: number;
   last: number;
   category: string;
   subcategory: string;
-  key: string;
-  title: string;
-  stanzas: HymnStanza[];
   /** Why the hymn departs from the rules, when it does. */
   why?: string;
   audio: 'none' | 'listed' | 'both' | 'original';
@@ -63,7 +63,7 @@ function headingText(superscription: string): string {
   return superscription.endsWith('說，') ? superscription.slice(0, -1) + '：' : closeStanza(superscription);
 }
 
-function makeStanzas(where: string, psalm: Psalm, p: Passage, plan: Plan, ex?: PlanException): HymnStanza[] {
+function makeStanzas(where: string, psalm: Psalm, p: Passage, plan: Plan, ex?: PlanException): PlannedStanza[] {
   if (p.first < 1 || p.last > psalm.verses.length || p.first > p.last) {
     fail(where, `psalm ${psalm.number} has verses 1-${psalm.verses.length}`);
   }
@@ -83,11 +83,11 @@ function makeStanzas(where: string, psalm: Psalm, p: Passage, plan: Plan, ex?: P
   if (count > sentences) fail(where, `${count} stanzas asked for ${sentences} sentences`);
   const groups = groupVerses(sung, count, plan.rules.maxStanzaLength);
   if (!groups) fail(where, `the verses do not fit in ${count} stanzas of at most ${plan.rules.maxStanzaLength} characters`);
-  const stanzas: HymnStanza[] = groups!.map((vs, i) => {
+  const stanzas: PlannedStanza[] = groups!.map((vs, i) => {
     // A 見上節 verse after the group is sung in it: count it in the verse range.
     const last = i + 1 < groups!.length ? groups![i + 1][0].verse - 1 : p.last;
     return {
-      label: String(i + 1),
+      title: String(i + 1),
       content: closeStanza(vs.map((v) => v.text).join('')),
       verses: verseRange(vs[0].verse, last),
     };
@@ -103,8 +103,8 @@ function makeStanzas(where: string, psalm: Psalm, p: Passage, plan: Plan, ex?: P
   if (ex?.heading) {
     if (p.first !== 1 || !psalm.superscription) fail(where, 'a heading stanza needs a passage from verse 1 of a psalm with a heading');
     stanzas.unshift(
-      { label: HEADING_LABEL, content: headingText(psalm.superscription), verses: 'heading' },
-      { label: PRELUDE_LABEL, content: '', verses: 'prelude' },
+      { title: HEADING_LABEL, content: headingText(psalm.superscription), verses: 'heading' },
+      { title: PRELUDE_LABEL, content: '', verses: 'prelude' },
     );
   }
   return stanzas;
@@ -177,15 +177,15 @@ export function chooseTitles(
   return titles;
 }
 
-function audioOf(n: number, plan: Plan): Hymn['audio'] {
+function audioOf(n: number, plan: Plan): PlannedHymn['audio'] {
   const a = plan.audio;
   if (a.withoutAudio.includes(n)) return 'none';
   if (n < a.recorded[0] || n > a.recorded[1]) return 'listed';
   return a.originalOnly.includes(n) ? 'original' : 'both';
 }
 
-export function buildHymns(plan: Plan, psalter: Psalm[]): Hymn[] {
-  const hymns: Hymn[] = [];
+export function buildHymns(plan: Plan, psalter: Psalm[]): PlannedHymn[] {
+  const hymns: PlannedHymn[] = [];
   const seen = new Map<string, number>();
   const sungIn = new Map<string, number>();
   for (const cat of plan.categories) {

@@ -1,10 +1,10 @@
-import type { Hymn } from './hymns';
+import type { PlannedHymn } from './hymns';
 import type { Plan } from './plan';
 
 const AUDIO = { none: 'no audio ids', listed: 'audio ids, no recording', both: 'recorded, low and original', original: 'recorded, original pitch only' };
 
 /** content/hymns.md: every hymn as the build made it, so a reader can see why it is what it is. */
-export function writeListing(hymns: Hymn[], plan: Plan): string {
+export function writeListing(hymns: PlannedHymn[], plan: Plan): string {
   const out = [
     '# The Quorvel hymnal, hymn by hymn',
     '',
@@ -26,7 +26,7 @@ export function writeListing(hymns: Hymn[], plan: Plan): string {
       const about = plan.categories.find((c) => c.title === cat)?.subcategories.find((s) => s.title === sub)?.about ?? '';
       out.push(`### ${sub}`, '', about, '', '| # | title | passage | key | stanzas | audio | pages | why |', '|---|---|---|---|---|---|---|---|');
     }
-    const stanzas = h.stanzas.map((s) => `${s.label}=${s.verses}`).join(' ');
+    const stanzas = h.stanzas.map((s) => `${s.title}=${s.verses}`).join(' ');
     out.push(`| ${h.number} | ${h.title} | ${h.passage} | ${h.key} | ${stanzas} | ${AUDIO[h.audio]} | ${h.pages} | ${h.why ?? ''} |`);
     const next = hymns[h.number];
     if (!next || next.subcategory !== sub || next.category !== cat) out.push('');

@@ -1,18 +1,19 @@
 import { createHash } from 'node:crypto';
-import type { Hymn } from './hymns';
+
+import type { CatalogueTables } from '@/data/tables';
+
+import type { PlannedHymn } from './hymns';
 
 export const SONGBOOK_ID = 'Quorvel';
 export const LANG = 'zh_TW';
 export const DEFAULT_MEDIA_HOST = 'http://localhost:8787';
 
-import type { CatalogueTables } from '@/data/tables';
-
 export type Tables = CatalogueTables;
 
 export const songId = (n: number) => `${SONGBOOK_ID}_${n}`;
-export const lyricsId = (h: Hymn) => `${songId(h.number)}_lyr-${h.title}`;
-export const scoreId = (h: Hymn) => `${songId(h.number)}_scr-${h.title}`;
-export const audioId = (h: Hymn, pitch: '_low' | '_ori') => `${songId(h.number)}-aud-${h.title}${pitch}`;
+export const lyricsId = (h: PlannedHymn) => `${songId(h.number)}_lyr-${h.title}`;
+export const scoreId = (h: PlannedHymn) => `${songId(h.number)}_scr-${h.title}`;
+export const audioId = (h: PlannedHymn, pitch: '_low' | '_ori') => `${songId(h.number)}-aud-${h.title}${pitch}`;
 
 /** A stanza's id: the same hymn number and position always give the same 21 characters. */
 export function stanzaId(hymn: number, position: number): string {
@@ -22,7 +23,7 @@ export function stanzaId(hymn: number, position: number): string {
 const PITCH_NAMES = { _low: '低調', _ori: '原調' } as const;
 
 /** Turns the hymns into the seven catalogue tables, records in their shipping field order. */
-export function makeTables(hymns: Hymn[], host: string, artist: string): Tables {
+export function makeTables(hymns: PlannedHymn[], host: string, artist: string): Tables {
   const songs: unknown[] = [];
   const arrangements: unknown[] = [];
   const stanzas: unknown[] = [];
@@ -51,9 +52,9 @@ export function makeTables(hymns: Hymn[], host: string, artist: string): Tables 
 
     const order = h.stanzas.map((s, i) => {
       const sid = stanzaId(h.number, i + 1);
-      stanzas.push({ id: sid, title: s.label, content: s.content });
+      stanzas.push({ id: sid, title: s.title, content: s.content });
       links.push({ stanzaId: sid, arrangementId: lyricsId(h) });
-      return { [s.label]: sid };
+      return { [s.title]: sid };
     });
     arrangements.push({
       id: lyricsId(h),

@@ -1,8 +1,8 @@
 import { composeTune } from '../tunes/compose';
-import type { Hymn } from '../tunes/hymns';
+import type { TabledHymn } from '../tunes/hymns';
 import { pageFiles, pageJob, tuneProblem } from './plan';
 
-const hymn = (number: number, stanzas: [string, string][], pages?: string[]): Hymn => ({
+const hymn = (number: number, stanzas: [string, string][], pages?: string[]): TabledHymn => ({
   number,
   songId: `Quorvel_${number}`,
   title: '耶和華阿',
@@ -11,7 +11,7 @@ const hymn = (number: number, stanzas: [string, string][], pages?: string[]): Hy
   pages: pages ?? [`songsheets/${number}h.jpg`],
 });
 
-const tuneFor = (h: Hymn, text: string) => composeTune({ number: h.number, title: h.title, key: h.key, text });
+const tuneFor = (h: TabledHymn, text: string) => composeTune({ number: h.number, title: h.title, key: h.key, text });
 
 describe('pageJob', () => {
   test('one page: stanza 1 under the notes, the others as text below', () => {

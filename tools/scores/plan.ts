@@ -5,7 +5,7 @@
  * text, on the second page where there is one.
  */
 import { parseAbc } from '../tunes/abc';
-import { firstStanza, type Hymn } from '../tunes/hymns';
+import { firstStanza, type TabledHymn } from '../tunes/hymns';
 import { sungCharacters } from '../tunes/lyrics';
 import type { PageStanza } from './layout';
 import type { PageJob } from './render';
@@ -13,7 +13,7 @@ import type { PageJob } from './render';
 export const PAGE_REFERENCE = /^songsheets\/(\d+)h(2?)\.jpg$/;
 
 /** The image file names a hymn's score names, checked against its number. */
-export function pageFiles(hymn: Hymn): string[] {
+export function pageFiles(hymn: TabledHymn): string[] {
   const files = hymn.pages.map((ref) => {
     const match = PAGE_REFERENCE.exec(ref);
     if (!match || Number(match[1]) !== hymn.number) {
@@ -29,7 +29,7 @@ export function pageFiles(hymn: Hymn): string[] {
 }
 
 /** Checks that a tune fits its hymn: one note per sung character of stanza 1. */
-export function tuneProblem(hymn: Hymn, abc: string): string | null {
+export function tuneProblem(hymn: TabledHymn, abc: string): string | null {
   let notes: number;
   try {
     notes = parseAbc(abc).notes.filter((n) => n.midi !== null).length;
@@ -43,11 +43,11 @@ export function tuneProblem(hymn: Hymn, abc: string): string | null {
   return null;
 }
 
-export function pageJob(hymn: Hymn, abc: string): PageJob {
+export function pageJob(hymn: TabledHymn, abc: string): PageJob {
   const files = pageFiles(hymn);
   const sungUnderNotes = firstStanza(hymn);
   const at = hymn.stanzas.indexOf(sungUnderNotes);
-  const printed = (stanzas: Hymn['stanzas']): PageStanza[] =>
+  const printed = (stanzas: TabledHymn['stanzas']): PageStanza[] =>
     stanzas.filter((s) => s.content.trim() !== '').map((s) => ({ label: s.title, content: s.content }));
   // Stanzas sung before stanza 1 (a superscription, say) stand above the music.
   const lead = printed(hymn.stanzas.slice(0, at));

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { keySignature, parseAbc } from './abc';
 import { composeTune, composeTunes, isComposedUnchanged, scaleWindow } from './compose';
-import type { Hymn } from './hymns';
+import type { TabledHymn } from './hymns';
 import { phrases, sungCharacters } from './lyrics';
 
 const TONIC_PITCH_CLASS: Record<string, number> = {
@@ -92,7 +92,7 @@ test('a stanza without sung characters is refused', () => {
 });
 
 describe('composeTunes on a folder', () => {
-  const hymn = (number: number, content: string): Hymn => ({
+  const hymn = (number: number, content: string): TabledHymn => ({
     number,
     songId: `Quorvel_${number}`,
     title: `第${number}首`,

@@ -16,7 +16,7 @@ import path from 'node:path';
 
 import { seededRandom } from '../lib/seededRandom';
 import { keySignature } from './abc';
-import { firstStanza, loadHymns, TABLES_DIR, type Hymn } from './hymns';
+import { firstStanza, loadHymns, TABLES_DIR, type TabledHymn } from './hymns';
 import { phrases } from './lyrics';
 
 export const TUNES_DIR = path.join(__dirname, '..', '..', 'content', 'tunes');
@@ -284,7 +284,7 @@ export function isComposedUnchanged(text: string): boolean {
   return match !== null && match[1] === checksum(text.slice(newline + 1));
 }
 
-export function composeInput(hymn: Hymn): ComposeInput {
+export function composeInput(hymn: TabledHymn): ComposeInput {
   return { number: hymn.number, title: hymn.title, key: hymn.key, text: firstStanza(hymn).content };
 }
 
@@ -294,7 +294,7 @@ export type ComposeReport = { written: number[]; kept: number[]; unchanged: numb
  * Writes content/tunes/<n>.abc for the hymns given: missing files, and composed files whose
  * words have changed; hand-edited files only with `force`.
  */
-export function composeTunes(hymns: Hymn[], options: { dir?: string; force?: boolean } = {}): ComposeReport {
+export function composeTunes(hymns: TabledHymn[], options: { dir?: string; force?: boolean } = {}): ComposeReport {
   const dir = options.dir ?? TUNES_DIR;
   mkdirSync(dir, { recursive: true });
   const report: ComposeReport = { written: [], kept: [], unchanged: [] };

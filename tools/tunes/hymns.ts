@@ -12,17 +12,11 @@ import {
   StanzaSchema,
 } from '../../src/catalogue/schemas';
 import { checkOrThrow } from '../../src/catalogue/validate';
+import type { Hymn, HymnStanza } from '../hymn';
 
-export type HymnStanza = { title: string; content: string };
-
-export type Hymn = {
-  number: number;
+/** A hymn read back from the catalogue tables: its song id and score page references too. */
+export type TabledHymn = Hymn & {
   songId: string;
-  title: string;
-  /** The key as a note name: "F", "Bb", "Eb", ... */
-  key: string;
-  /** Every stanza, in singing order. */
-  stanzas: HymnStanza[];
   /** The score page references, e.g. ["songsheets/12h.jpg", "songsheets/12h2.jpg"]. */
   pages: string[];
 };
@@ -45,7 +39,7 @@ export function readTables(dir = TABLES_DIR): RawTables {
 }
 
 /** Joins the tables into hymns in ascending number; a broken reference names the hymn. */
-export function hymnsFromTables(tables: RawTables): Hymn[] {
+export function hymnsFromTables(tables: RawTables): TabledHymn[] {
   const stanzas = new Map<string, HymnStanza>();
   for (const raw of tables.stanzas) {
     const stanza = checkOrThrow(StanzaSchema, raw);
@@ -79,6 +73,6 @@ export function hymnsFromTables(tables: RawTables): Hymn[] {
   return hymns.sort((a, b) => a.number - b.number);
 }
 
-export function loadHymns(dir = TABLES_DIR): Hymn[] {
+export function loadHymns(dir = TABLES_DIR): TabledHymn[] {
   return hymnsFromTables(readTables(dir));
 }
