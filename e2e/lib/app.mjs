@@ -26,3 +26,44 @@ export async function waitForPath(page, pattern) {
   await page.waitForURL((url) => pattern.test(url.pathname), { timeout: 15_000 });
   return pathOf(page);
 }
+
+/**
+ * Types a query into the search field. The field sometimes loses the focus after the first
+ * keystroke (the results list replacing the empty view); a person would tap it and type on.
+ */
+export async function search(page, text) {
+  for (let attempt = 0; attempt < 3; attempt++) {
+    await typeQuery(page, text);
+    if ((await page.getByTestId('search-field').inputValue()) === text) return;
+  }
+  throw new Error(`the search field would not hold "${text}"`);
+}
+
+/** From the songbook screen: searches the hymn's number, presses its hit, waits for its header. */
+export async function openHymn(page, n, title) {
+  await search(page, String(n));
+  const hit = page.getByTestId('search-results').getByTestId(`song-Quorvel_${n}`).first();
+  await hit.waitFor();
+  await hit.click();
+  await waitForPath(page, new RegExp(`^/Quorvel/(Quorvel_)?${n}/?$`));
+  await page.getByText(`${n} ${title}`, { exact: true }).first().waitFor({ timeout: 10_000 });
+}
+
+/** From the song view: the header menu, settings, the size slider dragged to its largest, back. */
+export async function largestLyrics(page) {
+  const back = pathOf(page);
+  await page.getByTestId('header-menu').last().click();
+  await page.getByTestId('font-settings').click();
+  await waitForPath(page, /^\/settings\/?$/);
+  const slider = await page.getByTestId('font-size-slider').boundingBox();
+  const y = slider.y + slider.height / 2;
+  await page.mouse.move(slider.x + slider.width / 4, y);
+  await page.mouse.down();
+  await page.mouse.move(slider.x + slider.width + 20, y, { steps: 10 });
+  await page.mouse.up();
+  await page.waitForFunction(
+    () => parseFloat(getComputedStyle(document.querySelector('[data-testid="font-size-sample"]')).fontSize) === 26,
+  );
+  await page.goBack();
+  await page.waitForURL((url) => url.pathname === back, { timeout: 15_000 });
+}

@@ -7,6 +7,7 @@ import { root, WEB_URL } from './serve.mjs';
 
 export const artifactsDir = resolve(root, 'e2e', 'artifacts');
 export const PHONE = { width: 390, height: 844 };
+export const DESKTOP = { width: 1280, height: 800 };
 export const BASE_URL = process.env.BASE_URL ?? WEB_URL;
 
 /** The Chromium to drive: CHROMIUM_PATH, else `chromium` on PATH; undefined when there is none. */
@@ -53,6 +54,33 @@ export async function newPhonePage(browser) {
     hasTouch: true,
     locale: 'zh-TW',
   });
+  return watchedPage(context);
+}
+
+/** A fresh desktop window (mouse, no touch), with console lines in page.logs. */
+export async function newDesktopPage(browser) {
+  const context = await browser.newContext({ viewport: DESKTOP, locale: 'zh-TW' });
+  return watchedPage(context);
+}
+
+/**
+ * E2E_MEDIA_ORIGIN lets a suite run beside another that holds :8787: the app's media requests
+ * are answered from that origin instead.
+ */
+export async function routeMedia(context) {
+  const origin = process.env.E2E_MEDIA_ORIGIN;
+  if (!origin) return;
+  await context.route(/^http:\/\/localhost:8787\//, async (route) => {
+    const url = route.request().url().replace('http://localhost:8787', origin);
+    try {
+      await route.fulfill({ response: await route.fetch({ url }) });
+    } catch {
+      // the page closed while the file was on its way
+    }
+  });
+}
+
+async function watchedPage(context) {
   const page = await context.newPage();
   page.logs = [];
   page.on('console', (msg) => page.logs.push({ type: msg.type(), text: msg.text() }));

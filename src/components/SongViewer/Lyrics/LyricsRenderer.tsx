@@ -1,6 +1,6 @@
 import { usePathname } from 'expo-router';
 import { useAtomValue } from 'jotai';
-import { useMemo } from 'react';
+import { useContext, useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { dbAtom } from '@/catalogue/dbAtom';
@@ -9,6 +9,7 @@ import { colours } from '@/theme';
 
 import { FOOTER_HEIGHT } from './lyricsSizes';
 import { lyricsStanzas } from './lyricsStanzas';
+import { LyricsBottomInsetContext } from './panelSnaps';
 import { StanzaView } from './StanzaView';
 
 /** One song's stanzas, top to bottom, and a footer naming the lyrics arrangement. */
@@ -17,8 +18,10 @@ export function LyricsRenderer({ songID }: { songID: string }) {
   const routePath = usePathname();
   const arrangements = useMemo(() => db.getArrangements(songID, 'lyrics'), [db, songID]);
   const { arrangement, stanzas } = lyricsStanzas(songID, arrangements, db, routePath);
+  const bottomInset = useContext(LyricsBottomInsetContext);
+  const content = useMemo(() => [styles.content, { paddingBottom: bottomInset }], [bottomInset]);
   return (
-    <ScrollView style={styles.scroll} contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+    <ScrollView style={styles.scroll} contentContainerStyle={content} showsVerticalScrollIndicator={false} testID="lyrics-scroll">
       {stanzaKeys(stanzas).map(([key, stanza]) => (
         <StanzaView key={key} stanza={stanza} />
       ))}

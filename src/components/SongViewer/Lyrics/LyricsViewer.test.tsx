@@ -1,11 +1,22 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their stand-ins lazily */
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { LyricsViewer } from './LyricsViewer';
 
-jest.mock('./LyricsPagerView', () => ({ LyricsPagerView: () => null }));
-jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useIsFocused: () => true }));
+// One page of real lyrics stands in for the pager.
+jest.mock('./LyricsPagerView', () => {
+  const { createElement } = require('react');
+  const { LyricsRenderer } = require('./LyricsRenderer');
+  return { LyricsPagerView: () => createElement(LyricsRenderer, { songID: 'Quorvel_1' }) };
+});
+jest.mock('@/catalogue/dbAtom', () => require('../testing/fixtureDbAtom'));
+jest.mock('expo-router', () => ({
+  ...jest.requireActual('expo-router'),
+  useIsFocused: () => true,
+  usePathname: () => '/Quorvel/1/',
+}));
 // A player that asks its host to expand, as the real one does from its title area.
 const mockConfig = { duration: 500, easing: (t: number) => t };
 jest.mock('@/components/MusicPlayer/MusicPlayer', () => ({
@@ -39,4 +50,16 @@ test('the panel rests at 17% and 42%, starts at the first, and the player can ra
   expect(screen.getByTestId('player-panel')).toBeTruthy();
   fireEvent.press(screen.getByTestId('player-title-area'));
   expect(mockSheet.expand).toHaveBeenCalledWith(mockConfig);
+});
+
+test('the lyrics end with room for the resting panel, following the height of the area', () => {
+  render(<LyricsViewer />);
+  const padding = () => StyleSheet.flatten(screen.getByTestId('lyrics-scroll').props.contentContainerStyle).paddingBottom;
+  const layout = (height: number) =>
+    fireEvent(screen.getByTestId('lyrics-viewer'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height } } });
+  layout(780);
+  expect(padding()).toBeCloseTo(132.6);
+  // Turned to landscape: the panel rests lower, and so does the room left for it.
+  layout(330);
+  expect(padding()).toBeCloseTo(56.1);
 });

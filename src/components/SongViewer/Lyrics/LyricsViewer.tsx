@@ -10,9 +10,7 @@ import { colours } from '@/theme';
 
 import { pinHiddenOverflow } from '../pinHiddenOverflow';
 import { LyricsPagerView } from './LyricsPagerView';
-
-/** Resting heights of the player panel, lowest first; it starts at the first. */
-export const PANEL_SNAP_POINTS = ['17%', '42%'];
+import { LyricsBottomInsetContext, PANEL_SNAP_POINTS, snapPointHeight } from './panelSnaps';
 
 // The drag handle speaks the app's language, not the library's English default.
 const PanelHandle = (props: BottomSheetHandleProps) => (
@@ -38,10 +36,15 @@ export function LyricsViewer() {
   const showPanel = focused || Platform.OS !== 'web';
   const [panelIndex, setPanelIndex] = useState(0);
   const [shownBefore, setShownBefore] = useState(false);
+  // The panel's snap points are shares of this area's height; the lyrics keep clear of the lowest.
+  const [height, setHeight] = useState(0);
+  const bottomInset = snapPointHeight(PANEL_SNAP_POINTS[0], height);
 
   return (
-    <View ref={root} style={styles.viewer}>
-      <LyricsPagerView />
+    <View ref={root} style={styles.viewer} testID="lyrics-viewer" onLayout={(e) => setHeight(e.nativeEvent.layout.height)}>
+      <LyricsBottomInsetContext.Provider value={bottomInset}>
+        <LyricsPagerView />
+      </LyricsBottomInsetContext.Provider>
       <PanelHostContext.Provider value={host}>
         {showPanel && (
           <BottomSheet
