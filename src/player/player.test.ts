@@ -1,6 +1,5 @@
-import type { PrimitiveAtom } from 'jotai/vanilla';
-
-import { dbAtom } from '@/catalogue/dbAtom';
+import { JSONDatabase } from '@/catalogue/JSONDatabase';
+import { testTablesAtom } from '@/catalogue/testing/standInDbAtom';
 import { songIDAtom } from '@/state/songAtoms';
 import { appStore } from '@/state/store';
 
@@ -15,9 +14,9 @@ import { audioCatalogue, audioRecord } from './testing/audioCatalogue';
 import { pitchStateAtom, trackArtistAtom, trackTitleAtom } from './trackAtoms';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('@/catalogue/dbAtom', () => require('./testing/audioCatalogue').mockDbAtomModule());
+jest.mock('@/catalogue/dbAtom', () => require('@/catalogue/testing/standInDbAtom').standInDbAtomModule());
 
-const db = audioCatalogue(
+const tables = audioCatalogue(
   {
     Quorvel_1: { arrangementIds: ['Quorvel_1_lyrics', 'Quorvel_1-aud-A_low', 'Quorvel_1-aud-A_ori'] },
     Quorvel_2: { arrangementIds: ['Quorvel_2-aud-B_low'] },
@@ -40,7 +39,7 @@ const db = audioCatalogue(
 let errors: jest.SpyInstance;
 let logs: jest.SpyInstance;
 beforeEach(() => {
-  appStore.set(dbAtom as unknown as PrimitiveAtom<unknown>, db);
+  appStore.set(testTablesAtom, tables);
   appStore.set(songIDAtom, 'Quorvel_1');
   appStore.set(pitchStateAtom, Pitch.Original);
   appStore.set(trackTitleAtom, '');
@@ -82,10 +81,9 @@ describe('getTrack: the current song at the selected pitch', () => {
   });
 
   test('an element that fails the audio check gives nothing, without a log line', () => {
-    const broken = {
-      getArrangements: () => [audioRecord('Quorvel_1-aud-A_ori', 'Quorvel_1', { url: 'not an address' })],
-    };
-    appStore.set(dbAtom as unknown as PrimitiveAtom<unknown>, broken);
+    jest
+      .spyOn(JSONDatabase.prototype, 'getArrangements')
+      .mockReturnValue([audioRecord('Quorvel_1-aud-A_ori', 'Quorvel_1', { url: 'not an address' })] as never);
     expect(getTrack()).toBeUndefined();
     expect(errors).not.toHaveBeenCalled();
   });

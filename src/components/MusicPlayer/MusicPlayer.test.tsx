@@ -1,10 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'jotai';
-import type { PrimitiveAtom } from 'jotai/vanilla';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { dbAtom } from '@/catalogue/dbAtom';
+import { testTablesAtom } from '@/catalogue/testing/standInDbAtom';
 import { setLanguageTag } from '@/messages/runtime';
 import { audioService, setAudioBackend, State } from '@/player/audio';
 import { FakeBackend, flush } from '@/player/audio/testing/fakeBackend';
@@ -23,10 +22,10 @@ import { togglePlayBack } from './playerActions';
 /* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
-jest.mock('@/catalogue/dbAtom', () => require('@/player/testing/audioCatalogue').mockDbAtomModule());
+jest.mock('@/catalogue/dbAtom', () => require('@/catalogue/testing/standInDbAtom').standInDbAtomModule());
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-const db = audioCatalogue(
+const tables = audioCatalogue(
   {
     Quorvel_1: { arrangementIds: ['Quorvel_1-aud-One_low', 'Quorvel_1-aud-One_ori'] },
     Quorvel_2: { arrangementIds: [] },
@@ -48,7 +47,7 @@ const expand = jest.fn();
 
 beforeEach(async () => {
   setLanguageTag('en');
-  appStore.set(dbAtom as unknown as PrimitiveAtom<unknown>, db);
+  appStore.set(testTablesAtom, tables);
   appStore.set(songIDAtom, 'Quorvel_1');
   appStore.set(pitchStateAtom, Pitch.Original);
   appStore.set(trackTitleAtom, '');

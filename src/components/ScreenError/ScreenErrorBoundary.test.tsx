@@ -1,19 +1,21 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories and routes load lazily */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
-import { useAtomValue } from 'jotai';
+import { createStore, useAtomValue } from 'jotai';
 import { Text } from 'react-native';
 
 import { dbAtom } from '@/catalogue/dbAtom';
-import type { CatalogueTables } from '@/data/tables';
+import { testTablesAtom } from '@/catalogue/testing/standInDbAtom';
 import { fixtureTables } from '@/components/SongList/testing/fixtureTables';
 import { pressTab, renderRoutes } from '@/components/SongList/testing/renderRoutes';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { songIDAtom } from '@/state/songAtoms';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-let mockTables: CatalogueTables = fixtureTables();
-jest.mock('@/catalogue/dbAtom', () => require('@/components/SongList/testing/fixtureDbAtom').fixtureDbAtomModule(() => mockTables));
+jest.mock('@/catalogue/dbAtom', () =>
+  require('@/catalogue/testing/standInDbAtom').standInDbAtomModule(require('@/components/SongList/testing/fixtureTables').fixtureTables),
+);
 
 const songbookRoute = () => require('@/app/[songbook]/index');
 
@@ -28,16 +30,19 @@ const songRoute = { default: SongProbe, ErrorBoundary: ScreenErrorBoundary };
 const selected = (tab: string) => screen.getByTestId(`tab-${tab}`).props.accessibilityState?.selected;
 
 beforeEach(() => {
-  mockTables = fixtureTables();
   jest.spyOn(console, 'info').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
 
 describe('a screen whose drawing fails', () => {
   test('an invalid flat index shows its message in place of the songbook screen', () => {
-    mockTables = { ...fixtureTables(), flatIndex: { title: 'Topical', content: [{ id: 'x', title: 'y', lang: '', index: 1, songbook: 'Quorvel' }] } };
+    const store = createStore();
+    store.set(testTablesAtom, {
+      ...fixtureTables(),
+      flatIndex: { title: 'Topical', content: [{ id: 'x', title: 'y', lang: '', index: 1, songbook: 'Quorvel' }] },
+    });
     jest.spyOn(console, 'error').mockImplementation(() => {});
-    renderRoutes({ '[songbook]/index': songbookRoute() }, '/Quorvel/');
+    renderRoutes({ '[songbook]/index': songbookRoute() }, '/Quorvel/', store);
     pressTab('category');
     expect(screen.getByTestId('screen-error')).toHaveTextContent(/^Quorvel's FlatIndex did not validate correctly: /);
     // The first screen of the stack has nothing to go back to.

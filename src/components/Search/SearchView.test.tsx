@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories and routes load lazily */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createStore, Provider } from 'jotai';
 
@@ -12,7 +13,9 @@ import { SearchView } from './SearchView';
 import { searchQueryAtom } from './searchQueryAtom';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-jest.mock('@/catalogue/dbAtom', () => require('@/components/SongList/testing/fixtureDbAtom').fixtureDbAtomModule());
+jest.mock('@/catalogue/dbAtom', () =>
+  require('@/catalogue/testing/standInDbAtom').standInDbAtomModule(require('@/components/SongList/testing/fixtureTables').fixtureTables),
+);
 
 const routes = { '[songbook]/index': SearchView, '[songbook]/[song]/index': PathProbe };
 const hitCount = () => screen.queryAllByTestId(/^(song|stanza)-/).length;

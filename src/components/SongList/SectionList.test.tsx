@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories and routes load lazily */
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { songIDAtom } from '@/state/songAtoms';
@@ -8,7 +9,9 @@ import { PathProbe, renderRoutes } from './testing/renderRoutes';
 
 // Icons draw at once instead of after an asynchronous font load.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-jest.mock('@/catalogue/dbAtom', () => require('./testing/fixtureDbAtom').fixtureDbAtomModule());
+jest.mock('@/catalogue/dbAtom', () =>
+  require('@/catalogue/testing/standInDbAtom').standInDbAtomModule(require('./testing/fixtureTables').fixtureTables),
+);
 
 const routes = { '[songbook]/index': SectionList, '[songbook]/[song]/index': PathProbe };
 

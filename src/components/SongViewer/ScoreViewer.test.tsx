@@ -3,12 +3,14 @@ import { act, render, screen } from '@testing-library/react-native';
 import { createStore, Provider } from 'jotai';
 import { Dimensions } from 'react-native';
 
+import { JSONDatabase } from '@/catalogue/JSONDatabase';
 import { songIDAtom } from '@/state/songAtoms';
 
-import { fixtureDb } from './testing/fixtureDbAtom';
 import { ScoreViewer } from './ScoreViewer';
 
-jest.mock('@/catalogue/dbAtom', () => require('./testing/fixtureDbAtom'));
+jest.mock('@/catalogue/dbAtom', () =>
+  require('@/catalogue/testing/standInDbAtom').standInDbAtomModule(require('./testing/fixtureTables').fixtureTables),
+);
 jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useIsFocused: () => true }));
 jest.mock('./songsheets', () => {
   const images: Record<string, number> = { './1h.jpg': 11, './2h.jpg': 21, './2h2.jpg': 22 };
@@ -59,7 +61,7 @@ describe('ScoreViewer', () => {
   });
 
   test('a song without a score arrangement shows an empty list', () => {
-    jest.spyOn(fixtureDb, 'getArrangements').mockReturnValue([]);
+    jest.spyOn(JSONDatabase.prototype, 'getArrangements').mockReturnValue([]);
     showScore('Quorvel_1');
     expect(pages()).toHaveLength(0);
     expect(log).toHaveBeenCalledWith('SViewProp: ');

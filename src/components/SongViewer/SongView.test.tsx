@@ -5,11 +5,14 @@ import { Text } from 'react-native';
 
 import { renderRoutes } from '@/components/SongList/testing/renderRoutes';
 import { songIDAtom, viewerAtom } from '@/state/songAtoms';
+import { JSONDatabase } from '@/catalogue/JSONDatabase';
 
-import { fixtureDb } from './testing/fixtureDbAtom';
+import { fixtureTables } from './testing/fixtureTables';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-jest.mock('@/catalogue/dbAtom', () => require('./testing/fixtureDbAtom'));
+jest.mock('@/catalogue/dbAtom', () =>
+  require('@/catalogue/testing/standInDbAtom').standInDbAtomModule(require('./testing/fixtureTables').fixtureTables),
+);
 // The viewers have tests of their own; here they only say which one shows.
 const mockStub = (testID: string) => () => require('react').createElement(require('react-native').Text, { testID }, testID);
 jest.mock('./Lyrics/LyricsViewer', () => ({ LyricsViewer: mockStub('lyrics-viewer') }));
@@ -51,8 +54,8 @@ describe('song view header', () => {
   });
 
   test('a three-digit number is written in full', () => {
-    const song = fixtureDb.getSong('Quorvel_4');
-    jest.spyOn(fixtureDb, 'getSong').mockReturnValue({ ...song, meta: { ...song.meta, index: 100 } });
+    const song = new JSONDatabase('Quorvel', fixtureTables()).getSong('Quorvel_4');
+    jest.spyOn(JSONDatabase.prototype, 'getSong').mockReturnValue({ ...song, meta: { ...song.meta, index: 100 } });
     openSong('Quorvel_4');
     expect(headerTitled('100 歸家')).toBe(true);
   });

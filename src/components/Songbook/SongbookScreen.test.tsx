@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories and routes load lazily */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
@@ -8,7 +9,9 @@ jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('@/player/startup', () => ({ registerPlaybackAtStartup: jest.fn() }));
-jest.mock('@/catalogue/dbAtom', () => require('@/components/SongList/testing/fixtureDbAtom').fixtureDbAtomModule());
+jest.mock('@/catalogue/dbAtom', () =>
+  require('@/catalogue/testing/standInDbAtom').standInDbAtomModule(require('@/components/SongList/testing/fixtureTables').fixtureTables),
+);
 
 const songbookRoute = () => require('@/app/[songbook]/index');
 const settingsRoute = () => require('@/app/settings/index');

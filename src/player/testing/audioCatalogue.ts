@@ -1,15 +1,11 @@
-import { atom, type PrimitiveAtom } from 'jotai/vanilla';
-
-import { JSONDatabase } from '@/catalogue/JSONDatabase';
 import type { CatalogueTables } from '@/data/tables';
-
 
 /** A small songbook whose songs list the given arrangement ids, for track-choice tests. */
 export function audioCatalogue(
   songs: Record<string, { arrangementIds: string[] }>,
   arrangements: Record<string, unknown>[],
-): JSONDatabase {
-  const tables: CatalogueTables = {
+): CatalogueTables {
+  return {
     songbooks: [{ id: 'Quorvel', title: 'Quorvel', listIds: [] }],
     lists: [],
     songs: Object.entries(songs).map(([id, { arrangementIds }], i) => ({
@@ -23,7 +19,6 @@ export function audioCatalogue(
     stanzaToArrangement: [],
     flatIndex: { title: 'Quorvel', content: [] },
   };
-  return new JSONDatabase('Quorvel', tables);
 }
 
 /** An audio arrangement record of the catalogue's form. */
@@ -38,9 +33,4 @@ export function audioRecord(id: string, songId: string, extra: Record<string, un
     url: `http://localhost:8787/audio/${id}.mp3`,
     ...extra,
   };
-}
-
-/** Stands in for the derived `dbAtom` in tests: `jest.mock('@/catalogue/dbAtom', () => require(...).mockDbAtomModule())`. */
-export function mockDbAtomModule() {
-  return { dbAtom: atom<unknown>(null) as PrimitiveAtom<unknown> };
 }

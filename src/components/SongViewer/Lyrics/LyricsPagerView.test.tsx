@@ -11,7 +11,9 @@ import { LyricsPagerView as WebLyricsPagerView } from './LyricsPagerView.web';
 import { pagerPagesAtom } from './pagerPagesAtom';
 import { useLyricsPages } from './useLyricsPages';
 
-jest.mock('@/catalogue/dbAtom', () => require('../testing/fixtureDbAtom'));
+jest.mock('@/catalogue/dbAtom', () =>
+  require('@/catalogue/testing/standInDbAtom').standInDbAtomModule(require('../testing/fixtureTables').fixtureTables),
+);
 jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useIsFocused: () => true }));
 jest.mock('./LyricsRenderer', () => ({
   LyricsRenderer: ({ songID }: { songID: string }) => require('react').createElement(require('react-native').Text, null, songID),

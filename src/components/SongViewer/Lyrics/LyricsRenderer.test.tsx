@@ -10,7 +10,9 @@ import { sid } from '../testing/fixtureTables';
 import { LyricsRenderer } from './LyricsRenderer';
 import { lyricsStanzas } from './lyricsStanzas';
 
-jest.mock('@/catalogue/dbAtom', () => require('../testing/fixtureDbAtom'));
+jest.mock('@/catalogue/dbAtom', () =>
+  require('@/catalogue/testing/standInDbAtom').standInDbAtomModule(require('../testing/fixtureTables').fixtureTables),
+);
 jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), usePathname: () => '/Quorvel/3/' }));
 
 function show(songID: string, base?: number) {

@@ -11,7 +11,9 @@ import { pagerPagesAtom } from './pagerPagesAtom';
 
 // The page selection against the app's playback service over a fake player, and the real
 // track choice over the fixture catalogue (hymn 1 has an "_ori" track, hymn 2 none).
-jest.mock('@/catalogue/dbAtom', () => require('../testing/fixtureDbAtom'));
+jest.mock('@/catalogue/dbAtom', () =>
+  require('@/catalogue/testing/standInDbAtom').standInDbAtomModule(require('../testing/fixtureTables').fixtureTables),
+);
 
 const url1 = 'http://localhost:8787/audio/1_ori.mp3';
 let backend: FakeBackend;
