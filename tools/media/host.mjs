@@ -1,16 +1,18 @@
-// The media host: serves the media folder (rendered audio) over HTTP with byte ranges and CORS,
-// and renders a missing or out-of-date "audio/<n>_ori.mp3" / "_low.mp3" from its tune on first
-// request. Plain Node so it starts at once; the synth is compiled only inside render workers.
+// The media host: serves the media folder (rendered audio) over HTTP with byte ranges,
+// validators and CORS for the app's own pages, and renders a missing or out-of-date
+// "audio/<n>_ori.mp3" / "_low.mp3" that the catalogue names from its tune on first request.
+// Plain Node so it starts at once; the synth is compiled only inside render workers.
 //
-//   node tools/media/host.mjs    MEDIA_PORT (8787), MEDIA_BIND (127.0.0.1), MEDIA_PRERENDER=0 to
-//                                render only on request, not every missing file in the background
+//   node tools/media/host.mjs    MEDIA_PORT (8787), MEDIA_BIND (127.0.0.1), MEDIA_ORIGINS (more
+//                                origins allowed to read), MEDIA_PRERENDER=0 to render only on
+//                                request, not every missing file in the background
 import { createServer } from 'node:http';
-import { createReadStream, mkdirSync, realpathSync } from 'node:fs';
-import { readFile, realpath, rename, stat, writeFile } from 'node:fs/promises';
+import { mkdirSync, realpathSync } from 'node:fs';
+import { readFile, rename, stat, writeFile } from 'node:fs/promises';
 import { availableParallelism, networkInterfaces } from 'node:os';
-import { extname, join, sep } from 'node:path';
+import { extname, join } from 'node:path';
+import { pipeline } from 'node:stream';
 import { fileURLToPath } from 'node:url';
-import sirv from 'sirv';
 
 import {
   audioFilesOf,
@@ -22,6 +24,11 @@ import {
   stanzaCount,
 } from '../audio/media-files.mjs';
 import { createRenderPool } from '../audio/render-pool.mjs';
+import { createGuard, parseOrigins } from './guard.mjs';
+import { openInside } from './open-inside.mjs';
+import { HttpError, parseRange, preconditionStatus, rangeStillValid, requestSegments, validatorsOf } from './request.mjs';
+
+export { parseRange, requestSegments } from './request.mjs';
 
 export const DEFAULT_PORT = 8787;
 export const DEFAULT_BIND = '127.0.0.1';
@@ -48,68 +55,13 @@ const TYPES = {
 
 const COMMON_HEADERS = {
   'X-Media-Host': 'quorvel',
-  'Access-Control-Allow-Origin': '*',
-  'Access-Control-Expose-Headers': 'Accept-Ranges, Content-Length, Content-Range, Content-Type',
+  Vary: 'Origin',
   // Audio may be fetched by pages that isolate themselves (COEP); public audio allows it.
   'Cross-Origin-Resource-Policy': 'cross-origin',
 };
-
-class HttpError extends Error {
-  /** @param {number} status @param {string} message */
-  constructor(status, message) {
-    super(message);
-    this.status = status;
-  }
-}
-
-/**
- * The path segments a request names, or an HttpError. Anything that could step outside the
- * folder or be read two ways (dot segments, encoded slashes or backslashes, NUL, empty segments,
- * dotfiles) is refused outright rather than normalised.
- * @param {string} rawUrl
- * @returns {string[]}
- */
-export function requestSegments(rawUrl) {
-  const raw = rawUrl.split(/[?#]/, 1)[0];
-  if (!raw.startsWith('/')) throw new HttpError(400, 'Bad request path');
-  if (/%(2f|5c|00)/i.test(raw) || raw.includes('\\') || raw.includes('\0')) throw new HttpError(400, 'Bad request path');
-  let decoded;
-  try {
-    decoded = decodeURIComponent(raw);
-  } catch {
-    throw new HttpError(400, 'Bad request path');
-  }
-  if (decoded.includes('\0') || decoded.includes('\\')) throw new HttpError(400, 'Bad request path');
-  const segments = decoded.slice(1).split('/');
-  // Folders (a trailing slash, the root itself) are never listed.
-  if (segments[segments.length - 1] === '') throw new HttpError(404, 'Not found');
-  for (const s of segments) {
-    if (s === '' || s.startsWith('.') || s.includes(':')) throw new HttpError(400, 'Bad request path');
-  }
-  return segments;
-}
-
-/**
- * One byte range of a file of `size` bytes from a Range header: `{ start, end }`, `'unsatisfiable'`,
- * or undefined to send the whole file (no header, several ranges, another unit, or a malformed
- * one, which a server may ignore).
- * @param {string | undefined} header @param {number} size
- */
-export function parseRange(header, size) {
-  if (!header) return undefined;
-  const m = /^\s*bytes\s*=\s*(\d*)\s*-\s*(\d*)\s*$/i.exec(header);
-  if (!m || (m[1] === '' && m[2] === '')) return undefined;
-  if (m[1] === '') {
-    const suffix = Number(m[2]);
-    if (suffix === 0 || size === 0) return 'unsatisfiable';
-    return { start: Math.max(0, size - suffix), end: size - 1 };
-  }
-  const start = Number(m[1]);
-  const end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
-  if (m[2] !== '' && Number(m[2]) < start) return undefined;
-  if (start >= size) return 'unsatisfiable';
-  return { start, end };
-}
+const CORS_HEADERS = {
+  'Access-Control-Expose-Headers': 'Accept-Ranges, Content-Length, Content-Range, Content-Type, ETag, Last-Modified',
+};
 
 /** True when `file` exists and is at least as new as `source` (or `source` is gone). */
 async function isFresh(file, source) {
@@ -124,7 +76,9 @@ async function isFresh(file, source) {
  * closing the server also stops its render workers.
  * @param {{ root?: string, port?: number, host?: string, tunesDir?: string,
  *   arrangementsFile?: string, render?: boolean, prerender?: boolean, split?: number, aheadWorkers?: number,
- *   quiet?: boolean }} [options]
+ *   idleMs?: number, appPorts?: number[], origins?: string[], quiet?: boolean }} [options]
+ *   `appPorts`: ports of localhost besides the dev and preview ones whose pages may read (WEB_PORT
+ *   by default, the browser tests' web build); `origins`: more origins that may (MEDIA_ORIGINS).
  * @returns {Promise<import('node:http').Server>}
  */
 export async function startMediaHost(options = {}) {
@@ -138,24 +92,63 @@ export async function startMediaHost(options = {}) {
     prerender = false,
     split = Math.max(1, Math.min(4, availableParallelism() - 1)),
     aheadWorkers = prerender ? Math.max(1, Math.floor(availableParallelism() / 4)) : 1,
+    idleMs = 60_000,
+    appPorts = process.env.WEB_PORT ? [Number(process.env.WEB_PORT)] : [],
+    origins = parseOrigins(process.env.MEDIA_ORIGINS),
     quiet = false,
   } = options;
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Media port must be 0 to 65535, not ${port}`);
   mkdirSync(join(root, 'audio'), { recursive: true });
   const rootReal = realpathSync(root);
-  const inside = (/** @type {string} */ p) => p === rootReal || p.startsWith(rootReal + sep);
   // A file someone waits for is cut into `split` segments rendered side by side, on workers kept
-  // free for it; renders ahead of need (the other pitch, neighbours, the background) share the rest.
-  const pool = render ? createRenderPool({ size: split + aheadWorkers, reserve: split }) : undefined;
+  // free for it; renders ahead of need (the other pitch, neighbours, the background) share the
+  // rest. The pool is fixed in size: every render, however many are asked for, queues on it.
+  // Workers hold their memory once they have rendered; after `idleMs` with nothing to render
+  // they are stopped, and the next render starts them again (about a second more for that file).
+  /** @type {ReturnType<typeof createRenderPool> | undefined} */
+  let workers;
+  const renderPool = () => (workers ??= createRenderPool({ size: split + aheadWorkers, reserve: split }));
+  /** @type {NodeJS.Timeout | undefined} */
+  let idleTimer;
+  const stopWhenIdle = () => {
+    clearTimeout(idleTimer);
+    idleTimer = setTimeout(() => {
+      if (renders.size > 0 || !workers) return;
+      workers.close();
+      workers = undefined;
+    }, idleMs);
+    idleTimer.unref();
+  };
   /** @type {Map<string, Promise<void>>} */
   const renders = new Map();
+  /** @type {ReturnType<typeof createGuard>} */
+  let guard;
 
-  const files = sirv(rootReal, {
-    dev: true, // look files up per request: renders appear while the host runs
-    etag: true,
-    extensions: [],
-    dotfiles: false,
-  });
+  // One line per kind of fault: a flood of one failure (a client storm, a full descriptor
+  // table) must not flood the log too.
+  const logged = new Set();
+  let stopping = false;
+  const logOnce = (/** @type {string} */ kind, /** @type {string} */ text) => {
+    if (quiet || stopping || logged.has(kind)) return;
+    logged.add(kind);
+    console.error(`[media] ${text}`);
+  };
+
+  // The catalogue's audio records, read again only when the file changes.
+  /** @type {{ mtimeMs: number, files: Set<string> }} */
+  let catalogue = { mtimeMs: Number.NaN, files: new Set() };
+  async function catalogueFiles() {
+    const info = await stat(arrangementsFile).catch(() => undefined);
+    const mtimeMs = info?.mtimeMs ?? -1;
+    if (mtimeMs === catalogue.mtimeMs) return catalogue.files;
+    try {
+      catalogue = { mtimeMs, files: new Set(audioFilesOf(readArrangements(arrangementsFile)).files.map((f) => f.file)) };
+    } catch (error) {
+      logOnce(`catalogue ${mtimeMs}`, `cannot read the catalogue (${error.message}): nothing is rendered until it can be read`);
+      catalogue = { mtimeMs, files: new Set() };
+    }
+    return catalogue.files;
+  }
 
   /**
    * Renders audio/<n>_<pitch>.mp3 unless it is there and newer than its tune. Gives the render
@@ -168,17 +161,18 @@ export async function startMediaHost(options = {}) {
   async function ensureRendered(audio, priority) {
     const pending = renders.get(audio.file);
     if (pending) {
-      pool?.promote(audio.file, priority);
+      workers?.promote(audio.file, priority);
       return { render: pending };
     }
+    if (!render || !(await catalogueFiles()).has(audio.file)) return undefined;
     const tune = join(tunesDir, `${audio.hymn}.abc`);
     const target = join(rootReal, audio.file);
     const abc = await readFile(tune, 'utf8').catch(() => undefined);
-    if (abc === undefined || !pool) return undefined;
+    if (abc === undefined) return undefined;
     if (await isFresh(target, tune)) return undefined;
     const started = renders.get(audio.file);
     if (started) {
-      pool?.promote(audio.file, priority);
+      workers?.promote(audio.file, priority);
       return { render: started };
     }
     const job = (async () => {
@@ -190,7 +184,7 @@ export async function startMediaHost(options = {}) {
       }
       if (stanzas === undefined) throw new HttpError(404, `Hymn ${audio.hymn} has no lyrics in the catalogue`);
       const since = performance.now();
-      const { result, mp3 } = await pool.render({ abc, stanzas, pitch: audio.pitch }, { priority, key: audio.file, split: priority === NOW ? split : 1 }).catch((error) => {
+      const { result, mp3 } = await renderPool().render({ abc, stanzas, pitch: audio.pitch }, { priority, key: audio.file, split: priority === NOW ? split : 1 }).catch((error) => {
         throw new HttpError(500, `Cannot render ${audio.file}: ${error.message}`);
       });
       const temp = `${target}.${process.pid}.${Date.now()}.part`;
@@ -204,17 +198,22 @@ export async function startMediaHost(options = {}) {
       }
     })();
     renders.set(audio.file, job);
+    clearTimeout(idleTimer);
     job.then(
-      () => renders.delete(audio.file),
+      () => {
+        renders.delete(audio.file);
+        if (renders.size === 0) stopWhenIdle();
+      },
       (error) => {
         renders.delete(audio.file);
+        if (renders.size === 0) stopWhenIdle();
         if (!quiet && !stopping && error.status !== 404) console.error(`[media] ${error.message}`);
       },
     );
     return { render: job };
   }
 
-  /** Queues renders nobody waits for yet; files that are fresh or have no tune are skipped. */
+  /** Queues renders nobody waits for yet; files that are fresh, unlisted or have no tune are skipped. */
   function renderAhead(/** @type {string[]} */ names) {
     for (const name of names) {
       const audio = parseAudioFileName(name);
@@ -245,13 +244,63 @@ export async function startMediaHost(options = {}) {
     }
   }
 
+  /** Sends the file of `segments`, read from one descriptor, as the request's validators and Range ask. */
+  async function sendFile(/** @type {import('node:http').IncomingMessage} */ req, /** @type {import('node:http').ServerResponse} */ res, /** @type {string[]} */ segments) {
+    const { handle, info } = await openInside(rootReal, segments);
+    let streaming = false;
+    try {
+      if (res.destroyed) return;
+      const v = validatorsOf(info);
+      res.setHeader('Content-Type', TYPES[extname(segments[segments.length - 1]).toLowerCase()] ?? 'application/octet-stream');
+      res.setHeader('Accept-Ranges', 'bytes');
+      res.setHeader('ETag', v.etag);
+      res.setHeader('Last-Modified', new Date(v.lastModified).toUTCString());
+      // Renders replace files in place: caches must ask again (and get a 304 when nothing changed).
+      res.setHeader('Cache-Control', 'no-cache');
+      const status = preconditionStatus(req.headers, v);
+      if (status !== 200) {
+        if (status === 412) res.removeHeader('Content-Type');
+        res.writeHead(status);
+        return void res.end();
+      }
+      // Ranges apply to GET alone; a stale If-Range gets the whole file.
+      const range = req.method === 'GET' && rangeStillValid(req.headers, v) ? parseRange(req.headers.range, info.size) : undefined;
+      if (range === 'unsatisfiable') {
+        res.writeHead(416, { 'Content-Range': `bytes */${info.size}` });
+        return void res.end();
+      }
+      const { start, end } = range ?? { start: 0, end: info.size - 1 };
+      if (range) res.writeHead(206, { 'Content-Range': `bytes ${start}-${end}/${info.size}`, 'Content-Length': end - start + 1 });
+      else res.writeHead(200, { 'Content-Length': info.size });
+      if (req.method === 'HEAD' || info.size === 0) return void res.end();
+      // The stream owns the descriptor from here: pipeline closes it when the response ends,
+      // fails or the client goes away.
+      streaming = true;
+      await new Promise((done) => {
+        pipeline(handle.createReadStream({ start, end, autoClose: true }), res, (error) => {
+          if (error && error.code !== 'ERR_STREAM_PREMATURE_CLOSE') logOnce(`read ${error.code}`, `reading ${segments.join('/')}: ${error.message}`);
+          done(undefined);
+        });
+      });
+    } finally {
+      if (!streaming) await handle.close().catch(() => {});
+    }
+  }
+
   /** @param {import('node:http').IncomingMessage} req @param {import('node:http').ServerResponse} res */
   async function handle(req, res) {
     for (const [k, v] of Object.entries(COMMON_HEADERS)) res.setHeader(k, v);
+    if (!guard.hostAllowed(req.headers.host)) throw new HttpError(421, 'This host answers to localhost or its own addresses only');
+    const origin = req.headers.origin;
+    if (origin !== undefined) {
+      if (!guard.originAllowed(origin)) throw new HttpError(403, 'Origin not allowed');
+      res.setHeader('Access-Control-Allow-Origin', origin);
+      for (const [k, v] of Object.entries(CORS_HEADERS)) res.setHeader(k, v);
+    }
     if (req.method === 'OPTIONS') {
       res.writeHead(204, {
         'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS',
-        'Access-Control-Allow-Headers': 'Range',
+        'Access-Control-Allow-Headers': 'Range, If-Range, If-Match, If-None-Match, If-Modified-Since, If-Unmodified-Since',
         'Access-Control-Max-Age': '86400',
       });
       return res.end();
@@ -264,76 +313,35 @@ export async function startMediaHost(options = {}) {
     const audio = segments.length === 2 && segments[0] === 'audio' ? parseAudioFileName(segments[1]) : undefined;
     if (audio) {
       const pending = await ensureRendered(audio, NOW);
-      if (pending) {
-        await pending.render;
-      }
+      if (pending) await pending.render;
       // Have ready what is likely asked next: the other pitch (the pitch toggle), then the
       // neighbouring hymns (a swipe of the lyrics pager).
       const other = audio.pitch === 'ori' ? 'low' : 'ori';
       renderAhead([`${audio.hymn}_${other}.mp3`, `${audio.hymn + 1}_${audio.pitch}.mp3`, `${audio.hymn - 1}_${audio.pitch}.mp3`]);
     }
-
-    const path = join(rootReal, ...segments);
-    const real = await realpath(path).catch(() => undefined);
-    if (!real || !inside(real)) throw new HttpError(404, 'Not found');
-    const info = await stat(real);
-    if (!info.isFile()) throw new HttpError(404, 'Not found');
-
-    res.setHeader('Content-Type', TYPES[extname(real).toLowerCase()] ?? 'application/octet-stream');
-    res.setHeader('Accept-Ranges', 'bytes');
-    const range = parseRange(req.headers.range, info.size);
-    if (range === undefined) {
-      // Whole file: sirv sends it (type, length, ETag, Last-Modified, 304). It must not see a
-      // Range header it would misread, and it must read the file checked above.
-      delete req.headers.range;
-      req.url = '/' + segments.map(encodeURIComponent).join('/');
-      return new Promise((done) => {
-        res.once('close', done);
-        files(req, res, () => {
-          res.writeHead(404).end();
-        });
-      });
-    }
-    if (range === 'unsatisfiable') {
-      res.writeHead(416, { 'Content-Range': `bytes */${info.size}` });
-      return res.end();
-    }
-    // Byte ranges are answered here: sirv 3 reads "bytes=0-0" as the whole file and
-    // "bytes=-500" as the first 501 bytes.
-    res.writeHead(206, {
-      'Content-Range': `bytes ${range.start}-${range.end}/${info.size}`,
-      'Content-Length': range.end - range.start + 1,
-      'Last-Modified': info.mtime.toUTCString(),
-      'Cache-Control': 'no-cache',
-    });
-    if (req.method === 'HEAD') return res.end();
-    await new Promise((done) => {
-      const stream = createReadStream(real, { start: range.start, end: range.end });
-      stream.on('error', () => res.destroy());
-      res.once('close', () => {
-        stream.destroy();
-        done(undefined);
-      });
-      stream.pipe(res);
-    });
+    if (res.destroyed) return; // the client left while the file was rendered
+    await sendFile(req, res, segments);
   }
 
   const server = createServer((req, res) => {
     handle(req, res).catch((error) => {
       const known = error instanceof HttpError;
-      if (!known && !quiet) console.error(`[media] ${req.method} ${req.url}: ${error.message}`);
+      if (!known) logOnce(`internal ${error.code ?? error.message}`, `${req.method} ${req.url}: ${error.message}`);
+      else if (error.cause) logOnce(`${error.status} ${error.cause.code}`, `${req.method} ${req.url}: ${error.cause.message}`);
+      if (res.destroyed) return;
       if (res.headersSent) return res.destroy();
-      res.writeHead(known ? error.status : 500, { 'Content-Type': 'text/plain; charset=utf-8' });
+      const status = known ? error.status : 500;
+      res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', ...(status === 503 ? { 'Retry-After': '1' } : {}) });
       res.end(known ? error.message : 'Internal error');
     });
   });
   // Renders stop as soon as the host is asked to close, not when its last connection ends; the
   // renders cut short say nothing.
-  let stopping = false;
   const closeServer = server.close.bind(server);
   server.close = (callback) => {
     stopping = true;
-    pool?.close();
+    clearTimeout(idleTimer);
+    workers?.close();
     return closeServer(callback);
   };
 
@@ -344,10 +352,17 @@ export async function startMediaHost(options = {}) {
       listening(undefined);
     });
   });
-  pool?.warm(split);
-  if (prerender && pool) prerenderAll();
+  // An error after the listen (a connection refused for want of descriptors) costs that
+  // connection only.
+  server.on('error', (error) => logOnce(`server ${error.code}`, `server: ${error.message}`));
+  const address = /** @type {import('node:net').AddressInfo} */ (server.address());
+  guard = createGuard({ bind: host, port: address.port, appPorts, origins });
+  if (render) {
+    renderPool().warm(split);
+    stopWhenIdle();
+  }
+  if (prerender && render) prerenderAll();
   if (!quiet) {
-    const address = /** @type {import('node:net').AddressInfo} */ (server.address());
     console.info(`[media] serving ${rootReal} at http://${host.includes(':') ? `[${host}]` : host}:${address.port}`);
     if (host === '0.0.0.0' || host === '::') {
       const lan = Object.values(networkInterfaces())

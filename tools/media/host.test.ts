@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, symlinkSync, utimesSync, writeFileSync, existsSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs';
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:http';
 import { connect, type AddressInfo } from 'node:net';
@@ -9,7 +9,7 @@ import { join, resolve } from 'node:path';
 import { mp3Frames } from '../audio/mp3-frames.testutil';
 import { trackSeconds } from '../audio/synth';
 import { parseAbc } from '../tunes/abc';
-import { get, repoRoot, startHostProcess, type RunningHost } from './testing/hostProcess';
+import { get, repoRoot, startHostProcess, type Reply, type RunningHost } from './testing/hostProcess';
 
 jest.setTimeout(30000);
 
@@ -21,11 +21,15 @@ Q:1/4=120
 K:G
 G2 G F | E D G A | B2 B B | B A G2 |]
 `;
-// Hymn 3 has three stanzas; hymn 7 has a tune but no lyrics in the catalogue.
+// Hymn 3 has three stanzas; hymn 7 has a tune and an audio record but no lyrics; hymn 5 has a
+// tune and lyrics but no audio record, so its audio is never rendered; hymn 6 has no tune.
+const audioRecord = (file: string) => ({ type: 'audio', format: 'audio/mpeg', url: `http://localhost:8787/audio/${file}` });
 const ARRANGEMENTS = [
   { id: 'Quorvel_3_lyr-Test', type: 'lyrics', songId: 'Quorvel_3', filerefs: [{ 1: 'a' }, { 2: 'b' }, { 3: 'c' }] },
   { id: 'Quorvel_4_lyr-Four', type: 'lyrics', songId: 'Quorvel_4', filerefs: [{ 1: 'd' }] },
+  { id: 'Quorvel_5_lyr-Five', type: 'lyrics', songId: 'Quorvel_5', filerefs: [{ 1: 'f' }] },
   { id: 'Quorvel_8_lyr-Bad', type: 'lyrics', songId: 'Quorvel_8', filerefs: [{ 1: 'e' }] },
+  ...['3_ori.mp3', '3_low.mp3', '4_ori.mp3', '4_low.mp3', '6_ori.mp3', '7_ori.mp3', '8_ori.mp3'].map(audioRecord),
 ];
 
 let dir: string;
@@ -47,14 +51,20 @@ function fixture(): void {
   symlinkSync(join(dir, 'secret.txt'), join(media, 'leak.txt'));
   symlinkSync(dir, join(media, 'outside'));
   symlinkSync(join(media, 'notes.txt'), join(media, 'alias.txt'));
-  for (const n of [3, 4, 7]) writeFileSync(join(tunes, `${n}.abc`), TUNE.replace('X:3', `X:${n}`));
+  for (const n of [3, 4, 5, 7]) writeFileSync(join(tunes, `${n}.abc`), TUNE.replace('X:3', `X:${n}`));
   writeFileSync(join(tunes, '8.abc'), 'X:8\nT:Broken\nK:G\nG2 G & F |]\n');
   writeFileSync(join(dir, 'arrangements.json'), JSON.stringify(ARRANGEMENTS));
 }
 
 beforeAll(async () => {
   fixture();
-  host = await startHostProcess({ root: media, tunesDir: tunes, arrangementsFile: join(dir, 'arrangements.json') });
+  host = await startHostProcess({
+    root: media,
+    tunesDir: tunes,
+    arrangementsFile: join(dir, 'arrangements.json'),
+    appPorts: [43210],
+    origins: ['https://hymnal.example.org'],
+  });
 });
 
 afterAll(async () => {
@@ -73,14 +83,16 @@ async function waitFor(check: () => boolean, ms = 10000): Promise<void> {
 }
 
 describe('serving files', () => {
-  test('a full GET gives the bytes with type, length, range support and CORS', async () => {
+  test('a full GET gives the bytes with type, length, range support and validators', async () => {
     const res = await get(host.port, '/audio/sample.mp3');
     expect(res.status).toBe(200);
     expect(Buffer.compare(res.body, payload)).toBe(0);
     expect(res.headers['content-type']).toBe('audio/mpeg');
     expect(res.headers['content-length']).toBe(String(payload.length));
     expect(res.headers['accept-ranges']).toBe('bytes');
-    expect(res.headers['access-control-allow-origin']).toBe('*');
+    expect(res.headers.etag).toMatch(/^"[0-9a-f]+-[0-9a-f]+"$/);
+    expect(new Date(String(res.headers['last-modified'])).getTime()).toBe(Math.floor(statSync(join(media, 'audio', 'sample.mp3')).mtimeMs / 1000) * 1000);
+    expect(res.headers['access-control-allow-origin']).toBeUndefined();
   });
 
   test('HEAD gives the same headers and no body', async () => {
@@ -120,10 +132,10 @@ describe('serving files', () => {
     expect(res.body.length).toBe(payload.length);
   });
 
-  test('a CORS preflight allows Range', async () => {
-    const res = await get(host.port, '/audio/sample.mp3', { method: 'OPTIONS' });
+  test('a CORS preflight from the app allows Range', async () => {
+    const res = await get(host.port, '/audio/sample.mp3', { method: 'OPTIONS', headers: { Origin: 'http://localhost:8081' } });
     expect(res.status).toBe(204);
-    expect(res.headers['access-control-allow-origin']).toBe('*');
+    expect(res.headers['access-control-allow-origin']).toBe('http://localhost:8081');
     expect(String(res.headers['access-control-allow-headers'])).toMatch(/Range/);
   });
 
@@ -144,27 +156,108 @@ describe('serving files', () => {
   });
 });
 
-describe('nothing outside the media folder', () => {
+describe('hostile requests', () => {
+  const SIZE = payload.length;
+  type Validators = { etag: string; date: string; before: string; after: string };
+  type Case = {
+    name: string;
+    path?: string | (() => string);
+    method?: string;
+    headers?: (v: Validators) => Record<string, string>;
+    status: number | number[];
+    /** What the body must be: the whole file, a slice [start, end], or nothing. */
+    body?: 'whole' | [number, number] | 'empty';
+    allowOrigin?: string;
+  };
   const secretPath = () => join(dir, 'secret.txt');
-  test.each([
-    ['../', () => '/../secret.txt'],
-    ['../ under a folder', () => '/audio/../../secret.txt'],
-    ['%2e%2e', () => '/%2e%2e/secret.txt'],
-    ['%2E%2E with %2F', () => '/%2E%2E%2Fsecret.txt'],
-    ['..%2f', () => '/audio/..%2f..%2fsecret.txt'],
-    ['double-encoded', () => '/%252e%252e/secret.txt'],
-    ['a backslash', () => '/..\\secret.txt'],
-    ['%5c', () => '/audio/..%5c..%5csecret.txt'],
-    ['NUL', () => '/notes.txt%00/../../secret.txt'],
-    ['an absolute path', () => secretPath()],
-    ['an absolute path after //', () => '/' + secretPath()],
-    ['a symbolic link to a file outside', () => '/leak.txt'],
-    ['a symbolic link to a folder outside', () => '/outside/secret.txt'],
-    ['a dot file', () => '/.secret'],
-  ])('%s', async (_name, path) => {
-    const res = await get(host.port, path());
-    expect([400, 404]).toContain(res.status);
+  const oddName = 'odd #&+,;=@$ name.mp3';
+  let v: Validators;
+
+  beforeAll(async () => {
+    writeFileSync(join(media, 'audio', oddName), payload);
+    writeFileSync(join(media, '%41.txt'), 'percent');
+    const res = await get(host.port, '/audio/sample.mp3', { method: 'HEAD' });
+    const date = String(res.headers['last-modified']);
+    const at = (s: number) => new Date(new Date(date).getTime() + s * 1000).toUTCString();
+    v = { etag: String(res.headers.etag), date, before: at(-3600), after: at(3600) };
+  });
+
+  const cases: Case[] = [
+    // Ways out of the folder.
+    { name: '../', path: '/../secret.txt', status: [400, 404] },
+    { name: '../ under a folder', path: '/audio/../../secret.txt', status: [400, 404] },
+    { name: '%2e%2e', path: '/%2e%2e/secret.txt', status: [400, 404] },
+    { name: '%2E%2E with %2F', path: '/%2E%2E%2Fsecret.txt', status: [400, 404] },
+    { name: '..%2f', path: '/audio/..%2f..%2fsecret.txt', status: [400, 404] },
+    { name: 'double-encoded dots', path: '/%252e%252e/secret.txt', status: [400, 404] },
+    { name: 'a backslash', path: '/..\\secret.txt', status: [400, 404] },
+    { name: '%5c', path: '/audio/..%5c..%5csecret.txt', status: [400, 404] },
+    { name: 'NUL', path: '/notes.txt%00/../../secret.txt', status: [400, 404] },
+    { name: 'an absolute path', path: secretPath, status: [400, 404] },
+    { name: 'an absolute path after //', path: () => '/' + secretPath(), status: [400, 404] },
+    { name: 'a symbolic link to a file outside', path: '/leak.txt', status: 404 },
+    { name: 'a symbolic link to a folder outside', path: '/outside/secret.txt', status: 404 },
+    { name: 'a symbolic link outside, with a Range', path: '/leak.txt', headers: () => ({ Range: 'bytes=0-3' }), status: 404 },
+    { name: 'a dot file', path: '/.secret', status: [400, 404] },
+    // Odd names: decoded once, the same with and without a Range.
+    { name: 'a name with # & + , ; = @ $', path: `/audio/${encodeURIComponent(oddName)}`, status: 200, body: 'whole' },
+    { name: 'the same name with a Range', path: `/audio/${encodeURIComponent(oddName)}`, headers: () => ({ Range: 'bytes=2-5' }), status: 206, body: [2, 5] },
+    { name: '%2541 names the file "%41"', path: '/%2541.txt', status: 200 },
+    { name: '%41 is not decoded twice', path: '/%41.txt', status: 404 },
+    // Preconditions.
+    { name: 'If-None-Match with the current tag', headers: (x) => ({ 'If-None-Match': x.etag }), status: 304, body: 'empty' },
+    { name: 'If-None-Match *', headers: () => ({ 'If-None-Match': '*' }), status: 304, body: 'empty' },
+    { name: 'If-None-Match with a list holding the tag', headers: (x) => ({ 'If-None-Match': `"other", ${x.etag}` }), status: 304 },
+    { name: 'If-None-Match compares weakly', headers: (x) => ({ 'If-None-Match': `W/${x.etag}` }), status: 304 },
+    { name: 'If-None-Match with another tag', headers: () => ({ 'If-None-Match': '"other", "more"' }), status: 200, body: 'whole' },
+    { name: 'If-None-Match beats If-Modified-Since', headers: (x) => ({ 'If-None-Match': '"other"', 'If-Modified-Since': x.after }), status: 200 },
+    { name: 'If-Modified-Since at the file date', headers: (x) => ({ 'If-Modified-Since': x.date }), status: 304 },
+    { name: 'If-Modified-Since before the file date', headers: (x) => ({ 'If-Modified-Since': x.before }), status: 200 },
+    { name: 'If-Match with the current tag', headers: (x) => ({ 'If-Match': x.etag }), status: 200, body: 'whole' },
+    { name: 'If-Match *', headers: () => ({ 'If-Match': '*' }), status: 200 },
+    { name: 'If-Match with another tag', headers: () => ({ 'If-Match': '"other"' }), status: 412, body: 'empty' },
+    { name: 'If-Match compares strongly', headers: (x) => ({ 'If-Match': `W/${x.etag}` }), status: 412 },
+    { name: 'If-Match beats If-Unmodified-Since', headers: (x) => ({ 'If-Match': x.etag, 'If-Unmodified-Since': x.before }), status: 200 },
+    { name: 'If-Unmodified-Since before the file date', headers: (x) => ({ 'If-Unmodified-Since': x.before }), status: 412 },
+    { name: 'If-Unmodified-Since after it', headers: (x) => ({ 'If-Unmodified-Since': x.after }), status: 200 },
+    { name: 'an If-Unmodified-Since that is no date is ignored', headers: () => ({ 'If-Unmodified-Since': 'soon' }), status: 200 },
+    { name: 'If-Range with the current tag', headers: (x) => ({ Range: 'bytes=0-0', 'If-Range': x.etag }), status: 206, body: [0, 0] },
+    { name: 'If-Range with a stale tag', headers: () => ({ Range: 'bytes=0-0', 'If-Range': '"stale"' }), status: 200, body: 'whole' },
+    { name: 'If-Range with a weak tag', headers: (x) => ({ Range: 'bytes=0-0', 'If-Range': `W/${x.etag}` }), status: 200, body: 'whole' },
+    { name: 'If-Range with the file date', headers: (x) => ({ Range: 'bytes=10-19', 'If-Range': x.date }), status: 206, body: [10, 19] },
+    { name: 'If-Range with an older date', headers: (x) => ({ Range: 'bytes=10-19', 'If-Range': x.before }), status: 200, body: 'whole' },
+    { name: 'If-None-Match is decided before the Range', headers: (x) => ({ Range: 'bytes=0-0', 'If-None-Match': x.etag }), status: 304 },
+    { name: 'a Range on HEAD is ignored', method: 'HEAD', headers: () => ({ Range: 'bytes=0-0' }), status: 200, body: 'empty' },
+    // Who may ask.
+    { name: 'a foreign Host (DNS rebinding)', headers: () => ({ Host: 'evil.example' }), status: 421 },
+    { name: 'a foreign Host with our port', headers: () => ({ Host: `evil.example:${host.port}` }), status: 421 },
+    { name: 'a name that only ends like localhost', headers: () => ({ Host: 'notlocalhost' }), status: 421 },
+    { name: 'Host localhost', headers: () => ({ Host: `LocalHost:${host.port}` }), status: 200 },
+    { name: 'Host [::1]', headers: () => ({ Host: `[::1]:${host.port}` }), status: 200 },
+    { name: 'a foreign Origin', headers: () => ({ Origin: 'https://evil.example' }), status: 403 },
+    { name: 'another port of localhost', headers: () => ({ Origin: 'http://localhost:9999' }), status: 403 },
+    { name: 'an opaque Origin', headers: () => ({ Origin: 'null' }), status: 403 },
+    { name: 'a foreign preflight', method: 'OPTIONS', headers: () => ({ Origin: 'https://evil.example' }), status: 403 },
+    { name: 'the Expo dev server', headers: () => ({ Origin: 'http://localhost:8081' }), status: 200, allowOrigin: 'http://localhost:8081' },
+    { name: 'the web dev server on 127.0.0.1', headers: () => ({ Origin: 'http://127.0.0.1:19006' }), status: 200, allowOrigin: 'http://127.0.0.1:19006' },
+    { name: 'the preview', headers: () => ({ Origin: 'http://localhost:8080' }), status: 200, allowOrigin: 'http://localhost:8080' },
+    { name: 'the configured web port', headers: () => ({ Origin: 'http://localhost:43210' }), status: 200, allowOrigin: 'http://localhost:43210' },
+    { name: 'a listed production origin', headers: () => ({ Origin: 'https://hymnal.example.org' }), status: 200, allowOrigin: 'https://hymnal.example.org' },
+  ];
+
+  test.each(cases.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
+    const path = typeof c.path === 'function' ? c.path() : (c.path ?? '/audio/sample.mp3');
+    const res = await get(host.port, path, { method: c.method, headers: c.headers?.(v) });
+    if (typeof c.status === 'number') expect(res.status).toBe(c.status);
+    else expect(c.status).toContain(res.status);
     expect(res.body.toString()).not.toContain(SECRET);
+    if (c.body === 'whole') expect(Buffer.compare(res.body, payload)).toBe(0);
+    if (c.body === 'empty') expect(res.body.length).toBe(0);
+    if (Array.isArray(c.body)) {
+      expect(Buffer.compare(res.body, payload.subarray(c.body[0], c.body[1] + 1))).toBe(0);
+      expect(res.headers['content-range']).toBe(`bytes ${c.body[0]}-${c.body[1]}/${SIZE}`);
+    }
+    expect(res.headers['access-control-allow-origin']).toBe(c.allowOrigin);
   });
 
   test('an absolute-form request target', async () => {
@@ -179,6 +272,126 @@ describe('nothing outside the media folder', () => {
     });
     expect(raw).toMatch(/^HTTP\/1\.1 400/);
     expect(raw).not.toContain(SECRET);
+  });
+
+  /** Runs `script` in a child node process for `ms` while `attack` repeats; gives the replies. */
+  async function whileChildRuns(script: string, ms: number, attack: () => Promise<Reply>): Promise<Reply[]> {
+    const child = spawn(process.execPath, ['-e', script, String(ms)], { stdio: 'ignore' });
+    const exited = new Promise((r) => child.once('exit', r));
+    const replies: Reply[] = [];
+    let running = true;
+    exited.then(() => (running = false));
+    await Promise.all(
+      Array.from({ length: 8 }, async () => {
+        while (running) replies.push(await attack());
+      }),
+    );
+    return replies;
+  }
+
+  test('a file swapped for a link outside while it is read: nothing from outside, whole file or range', async () => {
+    const inside = Buffer.alloc(64 * 1024, 'i');
+    const swap = join(media, 'audio', 'swap.mp3');
+    writeFileSync(swap, inside);
+    const script = `
+      const fs = require('fs');
+      const [target, secret, ms] = [${JSON.stringify(swap)}, ${JSON.stringify(join(dir, 'secret.txt'))}, Number(process.argv[1])];
+      const file = target + '.file', link = target + '.link';
+      fs.writeFileSync(file, Buffer.alloc(64 * 1024, 'i'));
+      const until = Date.now() + ms;
+      while (Date.now() < until) {
+        fs.rmSync(link, { force: true }); fs.symlinkSync(secret, link); fs.renameSync(link, target);
+        fs.copyFileSync(file, target + '.tmp'); fs.renameSync(target + '.tmp', target);
+      }`;
+    let i = 0;
+    const replies = await whileChildRuns(script, 1500, () => get(host.port, '/audio/swap.mp3', i++ % 2 ? { headers: { Range: 'bytes=0-40' } } : {}));
+    expect(replies.length).toBeGreaterThan(100);
+    expect(replies.filter((r) => r.body.toString().includes(SECRET.slice(0, 10)))).toEqual([]);
+    for (const r of replies) {
+      expect([200, 206, 404]).toContain(r.status);
+      if (r.status === 200) expect(Buffer.compare(r.body, inside)).toBe(0);
+      if (r.status === 206) expect(Buffer.compare(r.body, inside.subarray(0, 41))).toBe(0);
+    }
+    expect(replies.some((r) => r.status === 200) && replies.some((r) => r.status === 404)).toBe(true);
+  });
+
+  test('a file removed and written again while it is read: its bytes or 404, never 500', async () => {
+    const target = join(media, 'audio', 'churn.mp3');
+    const bytes = Buffer.alloc(256 * 1024, 'c');
+    writeFileSync(target, bytes);
+    const script = `
+      const fs = require('fs');
+      const [target, ms] = [${JSON.stringify(target)}, Number(process.argv[1])];
+      const until = Date.now() + ms;
+      while (Date.now() < until) {
+        fs.rmSync(target, { force: true });
+        fs.writeFileSync(target + '.tmp', Buffer.alloc(256 * 1024, 'c'));
+        fs.renameSync(target + '.tmp', target);
+      }`;
+    const replies = await whileChildRuns(script, 1500, () => get(host.port, '/audio/churn.mp3'));
+    expect(new Set(replies.map((r) => r.status))).toEqual(new Set([200, 404]));
+    for (const r of replies.filter((x) => x.status === 200)) expect(Buffer.compare(r.body, bytes)).toBe(0);
+    expect((await get(host.port, '/audio/sample.mp3')).status).toBe(200);
+  });
+});
+
+describe('under a low descriptor limit', () => {
+  let limited: RunningHost;
+  const big = Buffer.alloc(4 * 1024 * 1024, 'b');
+  const openDescriptors = () => readdirSync(`/proc/${limited.pid}/fd`).length;
+
+  beforeAll(async () => {
+    writeFileSync(join(media, 'audio', 'big.mp3'), big);
+    limited = await startHostProcess({ root: media, tunesDir: tunes, arrangementsFile: join(dir, 'arrangements.json') }, { fdLimit: 256 });
+  });
+  afterAll(() => limited?.stop());
+
+  /** Starts a download, takes its first bytes and goes away; resolves once the socket is gone. */
+  const abortedGet = (range?: string) =>
+    new Promise<void>((done) => {
+      const socket = connect(limited.port, '127.0.0.1', () => {
+        socket.write(`GET /audio/big.mp3 HTTP/1.1\r\nHost: localhost\r\n${range ? `Range: ${range}\r\n` : ''}\r\n`);
+      });
+      socket.once('data', () => socket.destroy());
+      socket.once('error', () => socket.destroy());
+      socket.once('close', () => done());
+      setTimeout(() => socket.destroy(), 3000);
+    });
+
+  /** The descriptor count once the render workers have settled (they open theirs as they start). */
+  async function steadyDescriptors() {
+    let last = -1;
+    let same = 0;
+    for (let i = 0; i < 100 && same < 5; i++) {
+      const now = openDescriptors();
+      same = now === last ? same + 1 : 0;
+      last = now;
+      await new Promise((r) => setTimeout(r, 200));
+    }
+    return last;
+  }
+
+  async function settles(baseline: number) {
+    await waitFor(() => openDescriptors() <= baseline, 5000).catch(() => undefined);
+    return openDescriptors();
+  }
+
+  test('300 aborted downloads, whole and ranged, one after another: no descriptor kept', async () => {
+    expect((await get(limited.port, '/audio/sample.mp3')).status).toBe(200);
+    const baseline = await steadyDescriptors();
+    for (let i = 0; i < 300; i++) await abortedGet(i % 2 ? 'bytes=100-' : undefined);
+    expect(await settles(baseline)).toBeLessThanOrEqual(baseline);
+    expect((await get(limited.port, '/audio/sample.mp3')).status).toBe(200);
+  });
+
+  test('300 aborted downloads at once, more than the descriptors: the host survives, keeps nothing and answers', async () => {
+    const baseline = await steadyDescriptors();
+    await Promise.all(Array.from({ length: 300 }, (_, i) => abortedGet(i % 2 ? 'bytes=0-' : undefined)));
+    expect(await settles(baseline)).toBeLessThanOrEqual(baseline);
+    const res = await get(limited.port, '/audio/big.mp3');
+    expect(res.status).toBe(200);
+    expect(res.body.length).toBe(big.length);
+    expect(limited.output()).not.toMatch(/Error:|at .*\(node:/);
   });
 });
 
@@ -231,7 +444,8 @@ describe('on-demand render', () => {
   });
 
   test.each([
-    ['a hymn without a tune', '/audio/5_ori.mp3'],
+    ['a hymn with a tune and lyrics but no audio record', '/audio/5_ori.mp3'],
+    ['a hymn with an audio record but no tune', '/audio/6_ori.mp3'],
     ['a hymn with a tune but no lyrics', '/audio/7_ori.mp3'],
     ['a leading zero', '/audio/03_ori.mp3'],
     ['another pitch', '/audio/3_midi.mp3'],

@@ -8,16 +8,29 @@ import { pathToFileURL } from 'node:url';
 export const repoRoot = resolve(__dirname, '..', '..', '..');
 const hostUrl = pathToFileURL(resolve(repoRoot, 'tools', 'media', 'host.mjs')).href;
 
-export type HostOptions = { root: string; tunesDir?: string; arrangementsFile?: string; prerender?: boolean; split?: number; aheadWorkers?: number };
+export type HostOptions = {
+  root: string;
+  tunesDir?: string;
+  arrangementsFile?: string;
+  prerender?: boolean;
+  split?: number;
+  aheadWorkers?: number;
+  appPorts?: number[];
+  origins?: string[];
+};
+
+/** How the child runs: `fdLimit` starts it under `ulimit -n` (through sh). */
+export type ProcessOptions = { fdLimit?: number };
 
 export type RunningHost = {
   port: number;
+  pid: number;
   /** Everything the host has written to stdout and stderr so far. */
   output: () => string;
   stop: () => Promise<void>;
 };
 
-export function startHostProcess(options: HostOptions): Promise<RunningHost> {
+export function startHostProcess(options: HostOptions, { fdLimit }: ProcessOptions = {}): Promise<RunningHost> {
   const script = `
     import { startMediaHost } from ${JSON.stringify(hostUrl)};
     const server = await startMediaHost({ ...${JSON.stringify(options)}, port: 0, host: '127.0.0.1' });
@@ -31,10 +44,9 @@ export function startHostProcess(options: HostOptions): Promise<RunningHost> {
       setTimeout(() => process.exit(0), 300);
     });
   `;
-  const child: ChildProcess = spawn(process.execPath, ['--input-type=module', '-e', script], {
-    cwd: repoRoot,
-    stdio: ['pipe', 'pipe', 'pipe'],
-  });
+  const node = [process.execPath, '--input-type=module', '-e', script];
+  const [command, ...args] = fdLimit ? ['sh', '-c', `ulimit -n ${fdLimit} && exec "$@"`, 'sh', ...node] : node;
+  const child: ChildProcess = spawn(command, args, { cwd: repoRoot, stdio: ['pipe', 'pipe', 'pipe'] });
   let output = '';
   return new Promise((done, fail) => {
     const timer = setTimeout(() => fail(new Error(`host did not start:\n${output}`)), 15000);
@@ -45,6 +57,7 @@ export function startHostProcess(options: HostOptions): Promise<RunningHost> {
         clearTimeout(timer);
         done({
           port: Number(m[1]),
+          pid: child.pid!,
           output: () => output,
           stop: () =>
             new Promise((stopped) => {
@@ -66,6 +79,7 @@ export function startHostProcess(options: HostOptions): Promise<RunningHost> {
 
 export type Reply = { status: number; headers: Record<string, string | string[] | undefined>; body: Buffer };
 
+/** A request as sent: Host is 127.0.0.1:<port> unless `headers` names another. */
 export function get(port: number, path: string, init: { method?: string; headers?: Record<string, string> } = {}): Promise<Reply> {
   return new Promise((done, fail) => {
     const req = request({ host: '127.0.0.1', port, path, method: init.method ?? 'GET', headers: init.headers, agent: false }, (res) => {
