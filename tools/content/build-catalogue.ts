@@ -6,13 +6,15 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { checkTables } from './checks';
+import { ContentFaults, shownPath } from './faults';
 import { buildHymns, PlannedHymn, PlanError } from './hymns';
 import { writeListing } from './listing';
 import { loadPlan, Plan, PLAN_PATH } from './plan';
-import { loadPsalter } from './source';
+import { loadPsalter, Psalm, SOURCE_PATH } from './source';
 import { DEFAULT_MEDIA_HOST, makeTables, Tables } from './tables';
 
-// CATALOGUE_PLAN and CATALOGUE_OUT point the build at another plan and output folder (tests).
+// CATALOGUE_PLAN, CATALOGUE_SOURCE and CATALOGUE_OUT point the build at other inputs and another
+// output folder (tests).
 const OUT = process.env.CATALOGUE_OUT;
 export const OUT_DIR = OUT ?? join(__dirname, '../../src/data/json');
 export const LISTING_PATH = OUT ? join(OUT, 'hymns.md') : join(__dirname, '../../content/hymns.md');
@@ -26,22 +28,56 @@ export function serialise(value: unknown): string {
 
 export type BuildResult = { ok: true; hymns: PlannedHymn[]; tables: Tables; files: Record<string, string> } | { ok: false; faults: string[] };
 
+/**
+ * A media host base URL: http(s), a host, perhaps a path; no query, fragment or credentials,
+ * which would end up inside every audio url. Gives the fault, or undefined when sound.
+ */
+export function mediaHostFault(host: string): string | undefined {
+  const rule = `MEDIA_HOST "${host}" must be an http(s) base URL such as http://localhost:8787, without a query, fragment or credentials`;
+  if (!/^https?:\/\/[^/\s]+(\/\S*)?$/.test(host) || /[?#]/.test(host)) return rule;
+  try {
+    const url = new URL(host);
+    return url.username || url.password ? rule : undefined;
+  } catch {
+    return rule;
+  }
+}
+
 /** Everything but the writing: plan + source → hymns → tables → checked files. */
-export function buildCatalogue(plan: Plan, host = DEFAULT_MEDIA_HOST): BuildResult {
+export function buildCatalogue(plan: Plan, host = DEFAULT_MEDIA_HOST, psalter?: Psalm[], planPath = PLAN_PATH): BuildResult {
+  const hostFault = mediaHostFault(host);
+  if (hostFault) return { ok: false, faults: [hostFault] };
   let hymns: PlannedHymn[];
   try {
-    hymns = buildHymns(plan, loadPsalter());
+    hymns = buildHymns(plan, psalter ?? loadPsalter());
   } catch (e) {
-    if (e instanceof PlanError) return { ok: false, faults: [e.message] };
+    if (e instanceof PlanError) return { ok: false, faults: [`${shownPath(planPath)}: ${e.message}`] };
+    if (e instanceof ContentFaults) return { ok: false, faults: e.faults };
     throw e;
   }
   const tables = makeTables(hymns, host.replace(/\/+$/, ''), plan.audio.artist);
   const faults = checkTables(tables);
-  if (faults.length) return { ok: false, faults };
+  if (faults.length) return { ok: false, faults: faults.map((f) => `tables: ${f}`) };
   const files: Record<string, string> = {};
   for (const [name, value] of Object.entries(tables)) files[join(OUT_DIR, `${name}.json`)] = serialise(value);
   files[LISTING_PATH] = writeListing(hymns, plan);
   return { ok: true, hymns, tables, files };
+}
+
+/**
+ * Reads the inputs and builds. Never throws: a malformed input, or anything unforeseen, comes
+ * back as the faults to report.
+ */
+export function prepareCatalogue({ planPath = PLAN_PATH, sourcePath = SOURCE_PATH, host = DEFAULT_MEDIA_HOST } = {}): BuildResult {
+  try {
+    const hostFault = mediaHostFault(host);
+    if (hostFault) return { ok: false, faults: [hostFault] };
+    const plan = loadPlan(planPath);
+    return buildCatalogue(plan, host, loadPsalter(sourcePath), planPath);
+  } catch (e) {
+    if (e instanceof ContentFaults) return { ok: false, faults: e.faults };
+    return { ok: false, faults: [`the build failed on input it did not foresee: ${e instanceof Error ? e.message : String(e)}`] };
+  }
 }
 
 function summary(hymns: PlannedHymn[], tables: Tables, ms: number): string {
@@ -60,21 +96,13 @@ function summary(hymns: PlannedHymn[], tables: Tables, ms: number): string {
 
 function main() {
   const started = Date.now();
-  let plan: Plan;
-  try {
-    plan = loadPlan(process.env.CATALOGUE_PLAN || PLAN_PATH);
-  } catch (e) {
-    console.error(`catalogue: nothing written. ${(e as Error).message}`);
-    process.exit(1);
-  }
-  const host = process.env.MEDIA_HOST || DEFAULT_MEDIA_HOST;
-  if (!/^https?:\/\/[^/\s]+(\/\S*)?$/.test(host)) {
-    console.error(`catalogue: nothing written. MEDIA_HOST "${host}" is not an http(s) base URL such as http://localhost:8787`);
-    process.exit(1);
-  }
-  const result = buildCatalogue(plan, host);
+  const result = prepareCatalogue({
+    planPath: process.env.CATALOGUE_PLAN || PLAN_PATH,
+    sourcePath: process.env.CATALOGUE_SOURCE || SOURCE_PATH,
+    host: process.env.MEDIA_HOST || DEFAULT_MEDIA_HOST,
+  });
   if (!result.ok) {
-    console.error(`catalogue: nothing written; ${result.faults.length} fault(s) in the plan or the tables:`);
+    console.error(`catalogue: nothing written; ${result.faults.length} fault(s) in the input or the tables:`);
     for (const f of result.faults.slice(0, 50)) console.error(`  ${f}`);
     if (result.faults.length > 50) console.error(`  ... and ${result.faults.length - 50} more`);
     process.exit(1);

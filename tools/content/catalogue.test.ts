@@ -5,9 +5,10 @@ import { join } from 'node:path';
 import { SongSchema, StanzaSchema, AudioArrangementSchema, ListSchema } from '@/catalogue/schemas';
 import { check } from '@/catalogue/validate';
 import { builtinTables } from '@/data';
-import { buildCatalogue } from './build-catalogue';
+import { buildCatalogue, prepareCatalogue } from './build-catalogue';
 import { checkTables } from './checks';
-import { loadPlan, Plan } from './plan';
+import { loadPlan, Plan, PLAN_PATH } from './plan';
+import { SOURCE_PATH } from './source';
 import { stanzaId } from './tables';
 
 type Rec = Record<string, any>;
@@ -187,25 +188,98 @@ describe('the catalogue build', () => {
     if (!result.ok) expect(result.faults.join('\n')).toMatch(message);
   });
 
-  test('the command writes nothing and exits non-zero on a broken plan', () => {
+  test.each<[string, Record<string, string>, RegExp]>([
+    ['a broken plan', { CATALOGUE_PLAN: 'plan.json' }, /hymn 179: has 6 numbered stanzas/],
+    ['a verse that is null', { CATALOGUE_SOURCE: 'psalms.json' }, /psalms\.json: psalm 23 verse 4: a verse must be text, not null/],
+    ['a MEDIA_HOST with a query', { MEDIA_HOST: 'http://localhost:8787/?v=2' }, /MEDIA_HOST "http:\/\/localhost:8787\/\?v=2" must be an http\(s\) base URL/],
+  ])('the command, given %s, writes nothing, exits 1 and reports without a stack trace', (_name, env, message) => {
     const dir = mkdtempSync(join(tmpdir(), 'catalogue-'));
     const broken = clonePlan();
     broken.exceptions['23:1-6'].stanzas = 5; // hymn 179 would lose its sixth stanza
     writeFileSync(join(dir, 'plan.json'), JSON.stringify(broken));
+    const source = JSON.parse(readFileSync(SOURCE_PATH, 'utf8'));
+    source.chapters[22][3] = null;
+    writeFileSync(join(dir, 'psalms.json'), JSON.stringify(source));
+    const inDir = Object.fromEntries(Object.entries(env).map(([k, v]) => [k, k === 'MEDIA_HOST' ? v : join(dir, v)]));
     let status = 0;
     let stderr = '';
     try {
       execFileSync(join(__dirname, '../../node_modules/.bin/tsx'), [join(__dirname, 'build-catalogue.ts')], {
-        env: { ...process.env, CATALOGUE_PLAN: join(dir, 'plan.json'), CATALOGUE_OUT: join(dir, 'out') },
+        env: { ...process.env, ...inDir, CATALOGUE_OUT: join(dir, 'out') },
         stdio: 'pipe',
       });
     } catch (e) {
       status = (e as { status: number }).status;
       stderr = String((e as { stderr: Buffer }).stderr);
     }
-    expect(status).not.toBe(0);
-    expect(stderr).toMatch(/nothing written/);
-    expect(stderr).toMatch(/hymn 179: has 6 numbered stanzas/);
+    expect(status).toBe(1);
+    expect(stderr).toMatch(/^catalogue: nothing written/);
+    expect(stderr).toMatch(message);
+    expect(stderr).not.toMatch(/\n\s+at |Error:/);
     expect(existsSync(join(dir, 'out')) && readdirSync(join(dir, 'out')).length).toBeFalsy();
   }, 30000);
+});
+
+describe('the build refuses malformed input by name', () => {
+  type Source = { verseCount: unknown; chapters: unknown[][] };
+  type Mutation = { source?: (s: Source) => void; sourceText?: (t: string) => string; plan?: (p: Plan) => void; planText?: (t: string) => string; host?: string };
+  const sourceText = readFileSync(SOURCE_PATH, 'utf8');
+  const planText = readFileSync(PLAN_PATH, 'utf8');
+  const psalm23 = (s: Source) => s.chapters[22];
+
+  const cases: [string, Mutation, RegExp][] = [
+    // The source text.
+    ['a verse removed', { source: (s) => psalm23(s).splice(3, 1) }, /psalms-cuv1919\.json: psalm 23: has 5 verses; psalm 23 of the Psalter has 6/],
+    ['a verse doubled', { source: (s) => psalm23(s).splice(3, 0, psalm23(s)[3]) }, /psalms-cuv1919\.json: psalm 23 verse 5: repeats verse 4/],
+    ['a verse that is a number', { source: (s) => (psalm23(s)[3] = 4) }, /psalm 23 verse 4: a verse must be text, not number/],
+    ['a verse that is null', { source: (s) => (psalm23(s)[3] = null) }, /psalm 23 verse 4: a verse must be text, not null/],
+    ['verseCount written as a string', { source: (s) => (s.verseCount = '2461') }, /psalms-cuv1919\.json: verseCount: must be a whole number, not "2461"/],
+    ['truncated JSON', { sourceText: (t) => t.slice(0, 5000) }, /psalms-cuv1919\.json: is not valid JSON/],
+    ['a psalm with no verses', { source: (s) => (s.chapters[116] = []) }, /psalm 117: has no verses/],
+    ['a psalm missing', { source: (s) => s.chapters.pop() }, /chapters: 150 psalms expected, found 149/],
+    ['no list of psalms', { source: (s) => (s.chapters = {} as never) }, /chapters: must be a list of the 150 psalms/],
+    ['an empty verse', { source: (s) => (psalm23(s)[3] = '') }, /psalm 23 verse 4: is empty/],
+    ['a verse of punctuation only', { source: (s) => (psalm23(s)[3] = '。') }, /psalm 23 verse 4: holds punctuation only \("。"\)/],
+    ['a verse of a note only', { source: (s) => (psalm23(s)[3] = '〔細拉〕') }, /psalm 23 verse 4: holds no words once its notes are removed/],
+    ['an unclosed bracket', { source: (s) => (psalm23(s)[3] = '〔大衛的詩' + psalm23(s)[3]) }, /psalm 23 verse 4: opens 〔 without closing it/],
+    ['a closing bracket alone', { source: (s) => (psalm23(s)[3] = psalm23(s)[3] + '）') }, /psalm 23 verse 4: closes ） without an opening （/],
+    ['an unknown private-use character', { source: (s) => (psalm23(s)[3] = '甲\ue123乙。') }, /psalm 23 verse 4: Unknown private-use character U\+e123/],
+    // The plan.
+    ['a truncated plan', { planText: (t) => t.slice(0, 3000) }, /plan\.json: is not valid JSON/],
+    ['a plan behind a byte-order mark', { planText: (t) => '\uFEFF' + t }, /plan\.json: starts with a byte-order mark/],
+    ['withoutAudio naming hymn 9999', { plan: (p) => p.audio.withoutAudio.push(9999) }, /plan\.json: audio\.withoutAudio: names hymn 9999, which does not exist \(hymns run 1-\d+\)/],
+    ['originalOnly naming hymn 0', { plan: (p) => p.audio.originalOnly.push(0) }, /plan\.json: audio\.originalOnly: names hymn 0, which does not exist/],
+    ['twoPageScores naming hymn 9999', { plan: (p) => p.twoPageScores.push(9999) }, /plan\.json: twoPageScores: names hymn 9999, which does not exist/],
+    ['an empty exception title', { plan: (p) => (p.exceptions['23:1-6'].title = '') }, /plan\.json: hymn 179 \(23:1-6\): the exception title is empty/],
+    ['an exception title that is another hymn\'s', { plan: (p) => (p.exceptions['23:1-6'].title = songs[1].title) }, /plan\.json: hymn 179: the exception title "[^"]+" is hymn 2's title/],
+    ['two exception titles alike', { plan: (p) => (p.exceptions['23:1-6'].title = p.exceptions['118:1-6'].title) }, /plan\.json: hymn (66|179): the exception title "他的慈愛永遠長存" is hymn (66|179)'s title/],
+    [
+      'neighbouring headings with one title',
+      { plan: (p) => (p.categories[0].subcategories[1].title = p.categories[0].subcategories[0].title) },
+      /plan\.json: subcategory 2 of category 1 "[^"]+": has the title of subcategory 1 of category 1/,
+    ],
+    ['sharedTitles emptied', { plan: (p) => (p.sharedTitles = []) }, /tables: songs: exactly one pair of hymns shares a title, the pair the plan's sharedTitles lists; found none/],
+    // The media host.
+    ['a MEDIA_HOST with a query', { host: 'http://localhost:8787/?v=2' }, /MEDIA_HOST "http:\/\/localhost:8787\/\?v=2" must be .* without a query, fragment or credentials/],
+    ['a MEDIA_HOST with a fragment', { host: 'https://media.example.org#x' }, /MEDIA_HOST "https:\/\/media\.example\.org#x" must be/],
+    ['a MEDIA_HOST with credentials', { host: 'https://me:secret@media.example.org' }, /MEDIA_HOST "https:\/\/me:secret@media\.example\.org" must be/],
+  ];
+
+  test.each(cases)('%s', (_name, m, message) => {
+    const dir = mkdtempSync(join(tmpdir(), 'catalogue-input-'));
+    const edit = <T>(text: string, asText?: (t: string) => string, asValue?: (v: T) => void) => {
+      if (asText) return asText(text);
+      if (!asValue) return text;
+      const value = JSON.parse(text) as T;
+      asValue(value);
+      return JSON.stringify(value);
+    };
+    const planPath = join(dir, 'plan.json');
+    const sourcePath = join(dir, 'psalms-cuv1919.json');
+    writeFileSync(planPath, edit<Plan>(planText, m.planText, m.plan));
+    writeFileSync(sourcePath, edit<Source>(sourceText, m.sourceText, m.source));
+    const result = prepareCatalogue({ planPath: m.plan || m.planText ? planPath : PLAN_PATH, sourcePath, host: m.host });
+    expect(result.ok).toBe(false);
+    if (!result.ok) expect(result.faults.join('\n')).toMatch(message);
+  });
 });

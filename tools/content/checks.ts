@@ -121,7 +121,8 @@ export function checkTables(t: Tables): string[] {
   });
   const sharedTitles = [...titleCount].filter(([, v]) => v.length > 1);
   if (sharedTitles.length !== 1 || sharedTitles[0][1].length !== 2) {
-    fault('songs', `exactly one pair of hymns may share a title; found ${JSON.stringify(sharedTitles)}`);
+    const found = sharedTitles.map(([title, hymns]) => `"${title}" (hymns ${hymns.join(', ')})`).join('; ') || 'none';
+    fault('songs', `exactly one pair of hymns shares a title, the pair the plan's sharedTitles lists; found ${found}`);
   }
 
   // Arrangements: per hymn lyrics, score, then that hymn's audio records.

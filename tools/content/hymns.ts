@@ -174,6 +174,16 @@ export function chooseTitles(
     return title ?? '';
   });
   if (missing.length) fail(missing.join(', '), 'no distinct title from the opening words; give one in the exceptions');
+  // A title given in the exceptions must not take another hymn's title, nor the one its opening
+  // words would give it (that hymn would be renamed without a word).
+  fixed.forEach((t, i) => {
+    if (t === undefined) return;
+    const clash = openings.findIndex((opening, j) => {
+      if (j === i || partner.get(j) === i || partner.get(i) === j) return false;
+      return titles[j] === t || (fixed[j] === undefined && titleCandidates(opening, plan.rules.titleLength)[0] === t);
+    });
+    if (clash >= 0) fail(`hymn ${i + 1}`, `the exception title "${t}" is hymn ${clash + 1}'s title; give another`);
+  });
   return titles;
 }
 
@@ -188,6 +198,17 @@ export function buildHymns(plan: Plan, psalter: Psalm[]): PlannedHymn[] {
   const hymns: PlannedHymn[] = [];
   const seen = new Map<string, number>();
   const sungIn = new Map<string, number>();
+  // Headings that share a title would merge into one in the index.
+  const headings = new Map<string, string>();
+  const heading = (title: string, where: string) => {
+    const first = headings.get(title);
+    if (first) fail(`${where} "${title}"`, `has the title of ${first}; every heading needs its own`);
+    headings.set(title, where);
+  };
+  plan.categories.forEach((cat, c) => {
+    heading(cat.title, `category ${c + 1}`);
+    cat.subcategories.forEach((sub, s) => heading(sub.title, `subcategory ${s + 1} of category ${c + 1}`));
+  });
   for (const cat of plan.categories) {
     cat.subcategories.forEach((sub) => {
       for (const text of sub.hymns) {
@@ -203,6 +224,7 @@ export function buildHymns(plan: Plan, psalter: Psalm[]): PlannedHymn[] {
           sungIn.set(ref, number);
         }
         const ex = plan.exceptions[text];
+        if (ex?.title !== undefined && !ex.title.trim()) fail(where, 'the exception title is empty; leave it out to take the title from the opening words');
         const position = hymns.filter((h) => h.category === cat.title).length;
         hymns.push({
           number,
@@ -225,6 +247,14 @@ export function buildHymns(plan: Plan, psalter: Psalm[]): PlannedHymn[] {
   // The hymnal is a whole psalter: every verse is sung, once.
   const unsung = psalter.flatMap((ps) => ps.verses.filter((v) => !sungIn.has(`${ps.number}:${v.verse}`)).map((v) => `psalm ${ps.number}:${v.verse}`));
   if (unsung.length) fail(unsung.slice(0, 10).join(', ') + (unsung.length > 10 ? ` and ${unsung.length - 10} more` : ''), 'is sung in no hymn');
+  const known = (field: string, numbers: number[]) => {
+    const bad = numbers.filter((n) => !(n >= 1 && n <= hymns.length));
+    if (bad.length) fail(field, `names hymn ${bad.join(', ')}, which does not exist (hymns run 1-${hymns.length})`);
+  };
+  known('audio.withoutAudio', plan.audio.withoutAudio);
+  known('audio.originalOnly', plan.audio.originalOnly);
+  known('audio.recorded', plan.audio.recorded);
+  known('twoPageScores', plan.twoPageScores);
   for (const key of Object.keys(plan.exceptions)) {
     if (!seen.has(key)) fail(`exception "${key}"`, 'names no hymn of the plan');
   }

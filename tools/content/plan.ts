@@ -1,6 +1,6 @@
-import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { z } from 'zod';
+import { ContentFaults, readJsonFile, shownPath } from './faults';
 
 const passage = z.string().regex(/^\d{1,3}:\d{1,3}-\d{1,3}$/, 'a passage is written "psalm:first-last", e.g. "23:1-6"');
 
@@ -59,17 +59,17 @@ export type PlanException = z.infer<typeof ExceptionSchema>;
 
 export const PLAN_PATH = join(__dirname, '../../content/plan.json');
 
-export function parsePlan(json: unknown): Plan {
+/** The plan, or a thrown ContentFaults naming the file, each field at fault and its rule. */
+export function parsePlan(json: unknown, path = PLAN_PATH): Plan {
   const result = PlanSchema.safeParse(json);
   if (!result.success) {
-    const issues = result.error.issues.map((i) => `${i.path.join('.') || '(plan)'}: ${i.message}`);
-    throw new Error(`content/plan.json is not a valid plan: ${issues.join('; ')}`);
+    throw new ContentFaults(result.error.issues.map((i) => `${shownPath(path)}: ${i.path.join('.') || '(plan)'}: ${i.message}`));
   }
   return result.data;
 }
 
 export function loadPlan(path = PLAN_PATH): Plan {
-  return parsePlan(JSON.parse(readFileSync(path, 'utf8')));
+  return parsePlan(readJsonFile(path), path);
 }
 
 export type Passage = { psalm: number; first: number; last: number };
