@@ -120,6 +120,16 @@ describe('construction', () => {
     expect(() => new JSONDatabase(id, fixture())).toThrow(message);
   });
 
+  test.each<[string, (t: CatalogueTables) => unknown, RegExp]>([
+    ['songs an object', (t) => ({ ...t, songs: {} }), /^Catalogue table songs must be a list of records, not an object$/],
+    ['stanzas null', (t) => ({ ...t, stanzas: null }), /^Catalogue table stanzas must be a list of records, not null$/],
+    ['links missing', ({ stanzaToArrangement: _, ...t }) => t, /^Catalogue table stanzaToArrangement must be a list of records, not missing$/],
+    ['arrangements a text', (t) => ({ ...t, arrangements: 'x' }), /^Catalogue table arrangements must be a list of records, not a string$/],
+    ['no tables at all', () => null, /^The catalogue tables must be an object of tables, not null$/],
+  ])('a table of the wrong shape (%s) is refused by name', (_name, mangle, message) => {
+    expect(() => new JSONDatabase('Quorvel', mangle(fixture()) as CatalogueTables)).toThrow(message);
+  });
+
   test('the tables are left unchanged', () => {
     const tables = fixture();
     const before = structuredClone(tables);

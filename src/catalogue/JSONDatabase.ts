@@ -39,6 +39,20 @@ type Row = Record<string, unknown>;
 const field = (record: unknown, name: string): unknown =>
   record !== null && typeof record === 'object' ? (record as Row)[name] : undefined;
 
+const LIST_TABLES = ['songbooks', 'lists', 'songs', 'arrangements', 'stanzas', 'stanzaToArrangement'] as const;
+
+/** Refuses tables that are not lists of records by name, before anything reads them. */
+function checkShapes(tables: CatalogueTables): void {
+  if (tables === null || typeof tables !== 'object') throw new Error(`The catalogue tables must be an object of tables, not ${kind(tables)}`);
+  for (const name of LIST_TABLES) {
+    const table: unknown = tables[name];
+    if (!Array.isArray(table)) throw new Error(`Catalogue table ${name} must be a list of records, not ${kind(table)}`);
+  }
+}
+
+const kind = (value: unknown): string =>
+  value === null ? 'null' : value === undefined ? 'missing' : Array.isArray(value) ? 'a list' : typeof value === 'object' ? 'an object' : `a ${typeof value}`;
+
 /** id → first record in table order holding it. */
 function firstById(table: readonly unknown[], idField = 'id'): Map<unknown, unknown> {
   const index = new Map<unknown, unknown>();
@@ -80,6 +94,7 @@ export class JSONDatabase {
   private readonly arrangementsByType = new Map<unknown, Map<unknown, unknown>>();
 
   constructor(songbookId: string, tables: CatalogueTables = loadBuiltinTables()) {
+    checkShapes(tables);
     this.tables = tables;
     this.songNameSearch = new TextSearcher<unknown>(tables.songs, [
       { name: 'title', get: (song) => field(song, 'title') },
