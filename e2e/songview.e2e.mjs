@@ -551,6 +551,55 @@ describe('player panel', () => {
     await page.context().close();
   });
 
+  test('the low pitch while playing, its file slow to come: loading until it can play, then it plays on', async () => {
+    const page = await freshApp();
+    await openHymn(page, 1);
+    const low = audioOf(1, '_low');
+    await page.getByTestId('player-title').filter({ hasText: audioOf(1, '_ori').title }).waitFor();
+    await page.waitForFunction(() => !document.querySelector('[data-testid="play-button"][aria-label="正在載入曲目"]'));
+    await raisePanel(page);
+    await page.getByTestId('play-button').click();
+    await page.waitForFunction(() => document.querySelector('[data-testid="time-elapsed"]')?.innerText >= '00:02', null, { timeout: 15_000 });
+
+    // The low file is held back until the checks below are done.
+    let release;
+    const released = new Promise((resolve) => (release = resolve));
+    let asked;
+    const requested = new Promise((resolve) => (asked = resolve));
+    const origin = process.env.E2E_MEDIA_ORIGIN;
+    await page.route(low.url, async (route) => {
+      asked();
+      await released;
+      const url = origin ? route.request().url().replace('http://localhost:8787', origin) : route.request().url();
+      try {
+        await route.fulfill({ response: await route.fetch({ url }) });
+      } catch {
+        // the page closed while the file was on its way
+      }
+    });
+    await page.getByTestId('pitch-toggle').click();
+    await requested;
+    await page.waitForTimeout(800);
+    assert.equal(await playButtonLabel(page), '正在載入曲目');
+    assert.equal(await page.getByTestId('time-remaining').innerText(), '-:--');
+    await screenshot(page, 'songview-07-pitch-loading');
+    await page.getByTestId('play-button').click();
+    await page.waitForTimeout(300);
+    assert.ok(page.logs.some((l) => l.text === 'buffering track, nothing to do'), 'a tap while loading only logs');
+    assert.equal(await playButtonLabel(page), '正在載入曲目');
+
+    release();
+    await page.getByTestId('player-title').filter({ hasText: low.title }).waitFor();
+    await page.waitForFunction(() => document.querySelector('[data-testid="play-button"]')?.getAttribute('aria-label') === '暫停', null, { timeout: 15_000 });
+    const from = seconds(await elapsed(page));
+    await page.waitForFunction((s) => {
+      const [m, ss] = document.querySelector('[data-testid="time-elapsed"]').innerText.split(':').map(Number);
+      return m * 60 + ss >= s + 2;
+    }, from, { timeout: 15_000 });
+    assert.deepEqual(pageErrors(page), []);
+    await page.context().close();
+  });
+
   test('a hymn without audio shows the coming-soon notice', async () => {
     const page = await freshApp();
     const silent = songs.find((s) => !s.arrangementIds.some((id) => arrangements.some((a) => a.id === id && a.type === 'audio')));

@@ -40,23 +40,29 @@ describe('expo-audio backend (Android, iOS)', () => {
     expect(player.lockScreen.metadata).toEqual({ title: 'Hymn 4', artist: 'Quorvel Choir' });
   });
 
-  test('maps expo-audio statuses, and passes lock-screen play and pause on as remote requests', async () => {
+  test('reads what the player does when a status arrives; a replaced source loads until the player says so', async () => {
     const { backend, player, statuses, remote } = setUp();
     await backend.load(track);
     player.emit({ isLoaded: true, duration: 120 });
-    backend.play();
-    player.emit({ playing: false }); // pressed pause on the lock screen
-    player.emit({ playing: true }); // and play
-    expect(remote).toEqual(['pause', 'play']);
+    player.status = { ...player.status, playing: true }; // changed since the event was sent
+    player.emit({ didJustFinish: true });
     expect(statuses.at(-1)).toEqual({
       playing: true,
       isLoaded: true,
       isBuffering: false,
-      didJustFinish: false,
+      didJustFinish: true,
       error: null,
       currentTime: 0,
       duration: 120,
     });
+    await backend.load(track);
+    player.status = { ...player.status, isLoaded: false };
+    player.emit({}); // not loaded until the player itself says so
+    player.status = { ...player.status, isLoaded: true };
+    expect(statuses.at(-1)?.isLoaded).toBe(false);
+    player.emit({});
+    expect(statuses.at(-1)?.isLoaded).toBe(true);
+    expect(remote).toEqual([]);
   });
 });
 

@@ -1,30 +1,76 @@
-import { createAudioPlayer, setAudioModeAsync, type AudioStatus } from 'expo-audio';
+import { createAudioPlayer, setAudioModeAsync, type AudioPlayer, type AudioStatus } from 'expo-audio';
+import { Platform } from 'react-native';
 
-import { createLockScreen } from './lockScreen';
+import { createLockScreen, type LockScreen } from './lockScreen';
 import type { AudioBackend, BackendStatus, RemoteCommand } from './types';
 
-function toBackendStatus(status: AudioStatus): BackendStatus {
+/** What the backend uses of an expo-audio player; tests put stand-ins of each platform's here. */
+export type PlayerLike = Pick<
+  AudioPlayer,
+  | 'addListener'
+  | 'replace'
+  | 'play'
+  | 'pause'
+  | 'seekTo'
+  | 'setActiveForLockScreen'
+  | 'updateLockScreenMetadata'
+  | 'currentStatus'
+  | 'playing'
+  | 'isLoaded'
+>;
+
+type LockScreenFactory = (player: AudioPlayer, remote: (command: RemoteCommand) => void) => LockScreen;
+
+/**
+ * A status as the service reads it. An event says that something changed; what the player is
+ * doing is read from the player when the event arrives, since a native event can trail the calls
+ * made after it was sent. Only the end and a failure come from the event itself. `playing` is
+ * the player's own flag (the web's statuses compute it from the element's ready state, which
+ * drops during a seek). `fresh` holds from a replace until the player says that the new source
+ * is loaded: the web reports every status as loaded. On iOS a paused player whose buffer ran dry
+ * also reports buffering; its time control status ("paused", not "waitingToPlay...") tells
+ * that nothing waits to play. (Android's time control status only repeats its playing flag.)
+ */
+function toBackendStatus(event: AudioStatus, player: PlayerLike, fresh: boolean, ios: boolean): BackendStatus {
+  const now = player.currentStatus;
   return {
-    playing: status.playing,
-    isLoaded: status.isLoaded,
-    isBuffering: status.isBuffering,
-    didJustFinish: status.didJustFinish,
-    error: status.error ?? null,
-    currentTime: status.currentTime,
-    duration: status.duration,
+    playing: player.playing,
+    isLoaded: !fresh && now.isLoaded,
+    isBuffering: now.isBuffering && !(ios && now.timeControlStatus === 'paused'),
+    didJustFinish: event.didJustFinish,
+    error: event.error ?? null,
+    currentTime: now.currentTime,
+    duration: now.duration,
   };
 }
 
 /** The real backend: one expo-audio player for the whole app. */
 export function createExpoAudioBackend(): AudioBackend {
-  const player = createAudioPlayer(null, { updateInterval: 250 });
+  return backendOver(createAudioPlayer(null, { updateInterval: 250 }));
+}
+
+/** The backend over a given player and lock screen; the platform's own unless told. */
+export function backendOver(
+  player: PlayerLike,
+  { lockScreenFor = createLockScreen, platform = Platform.OS }: { lockScreenFor?: LockScreenFactory; platform?: string } = {},
+): AudioBackend {
   const statusListeners = new Set<(status: BackendStatus) => void>();
   const remoteListeners = new Set<(command: RemoteCommand) => void>();
-  const lockScreen = createLockScreen(player, (command) => remoteListeners.forEach((l) => l(command)));
+  const lockScreen = lockScreenFor(player as AudioPlayer, (command) => remoteListeners.forEach((l) => l(command)));
 
+  const ios = platform === 'ios';
+  let fresh = false;
+  let asked: 'play' | 'pause' | undefined;
+  let resumesWhenReady = false;
   player.addListener('playbackStatusUpdate', (raw) => {
-    const status = toBackendStatus(raw);
-    // The remote request first, so the entry's handler has run before the state is mapped.
+    if (fresh && player.isLoaded) {
+      fresh = false;
+      // iOS plays a replaced source that was playing as soon as it is ready, even if a pause
+      // came in between; the player is held to the last request.
+      if (resumesWhenReady && asked === 'pause') player.pause();
+      resumesWhenReady = false;
+    }
+    const status = toBackendStatus(raw, player, fresh, ios);
     lockScreen.status(status);
     statusListeners.forEach((l) => l(status));
   });
@@ -42,15 +88,18 @@ export function createExpoAudioBackend(): AudioBackend {
       lockScreen.setOptions(options);
     },
     async load(track) {
-      lockScreen.loaded();
+      fresh = true;
+      resumesWhenReady = ios && player.playing;
       player.replace({ uri: track.url, name: track.title });
       lockScreen.setTrack(track);
     },
     play() {
+      asked = 'play';
       lockScreen.requested(true);
       player.play();
     },
     pause() {
+      asked = 'pause';
       lockScreen.requested(false);
       player.pause();
     },

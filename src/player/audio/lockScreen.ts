@@ -1,6 +1,5 @@
 import type { AudioMetadata, AudioPlayer } from 'expo-audio';
 
-import { createRemoteInference } from './remoteInference';
 import type { AudioTrack, BackendStatus, PlayerOptions, RemoteCommand } from './types';
 
 /** The controls outside the app: lock screen, notification, media keys. */
@@ -9,8 +8,6 @@ export interface LockScreen {
   setOptions(options: PlayerOptions): void;
   /** The app asked the player to play or pause. */
   requested(playing: boolean): void;
-  /** A new source was loaded. */
-  loaded(): void;
   status(status: BackendStatus): void;
 }
 
@@ -18,16 +15,15 @@ export interface LockScreen {
  * Android and iOS: expo-audio's lock-screen controls with the track's title and artist.
  * expo-audio draws the controls and acts on the player itself (play, pause, the seek bar;
  * Android's notification also seeks by 10 s); it has no stop or skip-to-previous button and no
- * callbacks. Play and pause reach the service entry through `createRemoteInference`; stop and
- * skip-to-previous are never requested on these platforms. Android stops playback and removes
+ * callbacks. The service reads a play or pause from there in the player's next status and passes
+ * it on to the entry; stop and skip-to-previous are never requested on these platforms. Android stops playback and removes
  * the notification when the app is killed, since expo-audio stops its players when its module
  * is torn down.
  */
 export function createLockScreen(
   player: AudioPlayer,
-  remote: (command: RemoteCommand) => void,
+  _remote: (command: RemoteCommand) => void,
 ): LockScreen {
-  const inference = createRemoteInference();
   let metadata: AudioMetadata = {};
   let active = false;
   let applied: string | undefined;
@@ -50,15 +46,8 @@ export function createLockScreen(
       if (active) activate();
     },
     requested(playing) {
-      inference.requested(playing);
       if (playing && !active) activate();
     },
-    loaded() {
-      inference.reset();
-    },
-    status(status) {
-      const command = inference.observe(status);
-      if (command) remote(command);
-    },
+    status() {},
   };
 }

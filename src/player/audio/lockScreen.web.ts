@@ -74,7 +74,6 @@ export function createLockScreen(
       offer(capabilities);
     },
     requested() {},
-    loaded() {},
     status(status: BackendStatus) {
       if (!session) return;
       session.playbackState = status.playing ? 'playing' : 'paused';

@@ -1,6 +1,5 @@
 import { Event, State } from './enums';
 import { mapStatus, type Session } from './mapStatus';
-import { createRemoteInference } from './remoteInference';
 import { AudioService } from './service';
 import { FakeBackend, flush } from './testing/fakeBackend';
 import type { BackendStatus } from './types';
@@ -16,13 +15,16 @@ const base: BackendStatus = {
   currentTime: 0,
   duration: 200,
 };
-const fresh: Session = { wantsPlay: false, playedSinceLoad: false, hold: null };
+const fresh: Session = { wantsPlay: false, playedSinceLoad: false, hold: null, loading: false };
 
 describe('mapStatus', () => {
   test.each<[string, Partial<BackendStatus>, Partial<Session>, State]>([
     ['an error wins over playing', { error: 'boom', playing: true }, {}, State.Error],
     ['a held error outlasts a clean status', {}, { hold: State.Error }, State.Error],
-    ['not loaded yet', { isLoaded: false }, {}, State.Loading],
+    ['loading, though the player says it plays', { playing: true }, { loading: true, wantsPlay: true }, State.Loading],
+    ['an error ends the loading', { error: 'boom' }, { loading: true }, State.Error],
+    ['rebuffering after the load, wanted', { isLoaded: false }, { wantsPlay: true }, State.Buffering],
+    ['rebuffering after the load, paused', { isLoaded: false }, { playedSinceLoad: true }, State.Paused],
     ['just finished', { didJustFinish: true }, { hold: State.Stopped }, State.Ended],
     ['playing', { playing: true }, { wantsPlay: true }, State.Playing],
     ['playing while buffering', { playing: true, isBuffering: true }, {}, State.Buffering],
@@ -202,32 +204,101 @@ test('a lock-screen pause on a phone goes straight from Playing to Paused', asyn
   expect(backend.calls).toEqual([['pause']]);
 });
 
-describe('remote requests inferred from native statuses', () => {
-  const s = (change: Partial<BackendStatus>): BackendStatus => ({ ...base, ...change });
+describe('a player that starts or stops by itself', () => {
+  // The lock screen on a phone, a call, another app taking the audio, the browser pausing the
+  // element: expo-audio tells only the next status.
+  async function playing() {
+    const backend = new FakeBackend();
+    const service = new AudioService(backend);
+    const heard: string[] = [];
+    service.registerPlaybackService(() => () => {
+      service.addEventListener(Event.RemotePlay, () => heard.push('play'));
+      service.addEventListener(Event.RemotePause, () => heard.push('pause'));
+    });
+    await service.setupPlayer();
+    await flush();
+    await service.load(track);
+    await service.play();
+    return { backend, service, heard, state: () => service.getStateSnapshot().state };
+  }
 
-  test('a pause and a play that the app did not ask for are requests; its own are not', () => {
-    const inference = createRemoteInference();
-    inference.requested(true);
-    const seen = [
-      inference.observe(s({ playing: false })), // first status of the source: no change
-      inference.observe(s({ playing: true })), // the app's own play
-      inference.observe(s({ playing: false, isBuffering: true })), // buffering, not a request
-      inference.observe(s({ playing: true })),
-      inference.observe(s({ playing: false })), // lock-screen pause
-      inference.observe(s({ playing: false })),
-      inference.observe(s({ playing: true })), // lock-screen play
-      inference.observe(s({ playing: false, didJustFinish: true })), // the end
-    ];
-    expect(seen).toEqual([null, null, null, null, 'pause', null, 'play', null]);
-    inference.requested(false);
-    expect(inference.observe(s({ playing: false }))).toBeNull();
+  test('a pause and a play the app did not ask for are taken as the user\'s; its own are not', async () => {
+    const { backend, service, heard, state } = await playing();
+    backend.report({ playing: false });
+    expect([state(), heard]).toEqual([State.Paused, ['pause']]);
+    backend.report({ playing: false }); // a repeat is no news
+    backend.report({ playing: true });
+    expect([state(), heard]).toEqual([State.Playing, ['pause', 'play']]);
+    await service.pause();
+    backend.report({ playing: false });
+    expect(heard).toEqual(['pause', 'play']);
   });
 
-  test('a new source starts without a previous value', () => {
-    const inference = createRemoteInference();
-    inference.requested(false);
-    inference.observe(s({ playing: false }));
-    inference.reset();
-    expect(inference.observe(s({ playing: true }))).toBeNull();
+  test('buffering and the end are not requests', async () => {
+    const { backend, heard, state } = await playing();
+    backend.report({ playing: false, isBuffering: true });
+    expect(state()).toBe(State.Buffering);
+    backend.report({ playing: true, isBuffering: false });
+    backend.report({ playing: false, didJustFinish: true });
+    expect([state(), heard]).toEqual([State.Ended, []]);
+  });
+
+  test('a late status that repeats what the player said before the app asked is no request', async () => {
+    const { backend, service, heard, state } = await playing();
+    backend.pause = () => backend.calls.push(['pause']); // its status follows below
+    await service.pause();
+    backend.report({ playing: true }); // sent before the pause reached the player
+    backend.report({ playing: false });
+    expect([state(), heard]).toEqual([State.Paused, []]);
+  });
+});
+
+describe('the player is made to agree with what the user wants', () => {
+  let backend: FakeBackend;
+  let service: AudioService;
+  beforeEach(async () => {
+    backend = new FakeBackend();
+    service = new AudioService(backend);
+    await service.setupPlayer();
+    await service.load(track);
+  });
+
+  test('an end pauses the player, once (Android would start the next seek or source by itself)', async () => {
+    await service.play();
+    backend.calls = [];
+    backend.report({ playing: false, didJustFinish: true, currentTime: 200 });
+    backend.report({ currentTime: 200 });
+    expect(backend.calls).toEqual([['pause']]);
+  });
+
+  test('a load while playing plays the new source; while paused it pauses a player that ran', async () => {
+    const low = 'http://localhost:8787/audio/12_low.mp3';
+    await service.play();
+    backend.calls = [];
+    await service.load({ ...track, url: low });
+    expect(backend.calls).toEqual([['load', low], ['play']]);
+    expect(service.getStateSnapshot().state).toBe(State.Playing);
+    await service.pause();
+    backend.calls = [];
+    await service.load(track);
+    expect(backend.calls).toEqual([['load', track.url]]);
+    await service.play();
+    backend.report({ playing: false }); // paused from the notification, not by the app
+    backend.calls = [];
+    await service.load({ ...track, url: low });
+    expect(backend.calls).toEqual([['pause'], ['load', low]]);
+  });
+
+  test('the loading phase lasts until the new source says it is loaded', async () => {
+    backend.autoLoad = false;
+    await service.play();
+    const done = jest.fn();
+    void service.load(track).then(done);
+    backend.report({ playing: true, isLoaded: false }); // the web plays a replaced element at once
+    await flush();
+    expect([service.getStateSnapshot().state, done.mock.calls.length]).toEqual([State.Loading, 0]);
+    backend.report({ isLoaded: true });
+    await flush();
+    expect([service.getStateSnapshot().state, done.mock.calls.length]).toEqual([State.Playing, 1]);
   });
 });

@@ -61,7 +61,11 @@ export class AudioService {
   private entryStarted = false;
 
   private queue: AudioTrack[] = [];
-  private session: Session = { wantsPlay: false, playedSinceLoad: false, hold: null };
+  private session: Session = { wantsPlay: false, playedSinceLoad: false, hold: null, loading: false };
+  /** The player's playing flag as last reported while settled (loaded, not buffering). */
+  private reported = false;
+  /** What the service last told the player. */
+  private told: 'play' | 'pause' | undefined;
   private lastStatus: BackendStatus | undefined;
   private stateSnapshot: PlaybackState = { state: undefined };
   private progressSnapshot: Progress = { position: 0, duration: 0, buffered: 0 };
@@ -103,18 +107,31 @@ export class AudioService {
 
   // --- transport ------------------------------------------------------------------------------
 
-  /** Replaces the active track; completes when the stream can play, has failed, or after a while. */
+  /**
+   * Replaces the active track; completes when the stream can play, has failed, or after a while.
+   * What the user wants carries over to the new track (an end or an error has already cleared
+   * it), whatever the platform's player does with a replaced source by itself.
+   */
   async load(track: AudioTrack): Promise<void> {
     if (this.initialising) await this.initialisation;
     const lastTrack = this.queue[0] ?? null;
     const lastIndex = lastTrack ? 0 : undefined;
+    const wantsPlay = this.session.wantsPlay;
+    // Android keeps play-when-ready across a replace (also after an end); the web resumes a
+    // replaced source that was playing. Paused first, the new source cannot start by itself.
+    if (!wantsPlay && this.mayRun()) this.tell('pause');
     this.queue = [{ ...track }];
-    this.session = { wantsPlay: this.session.wantsPlay, playedSinceLoad: false, hold: null };
+    this.session = { wantsPlay, playedSinceLoad: wantsPlay, hold: null, loading: true };
+    this.reported = wantsPlay;
     this.lastStatus = undefined;
     this.setProgress(0, 0);
     this.setState(State.Loading);
     const loaded = this.waitForLoad();
-    await this.backend.load(track);
+    const replaced = this.backend.load(track);
+    // iOS resumes a replaced source only if it was really playing, not while it waited for data.
+    // Asked at once, so that no status of the replaced source's comes in between.
+    if (wantsPlay) this.tell('play');
+    await replaced;
     this.emit(Event.PlaybackActiveTrackChanged, { track: { ...track }, index: 0, lastTrack, lastIndex });
     await loaded;
   }
@@ -127,13 +144,13 @@ export class AudioService {
     if (this.stateSnapshot.state === State.Ended) await this.backend.seekTo(0);
     this.session = { ...this.session, wantsPlay: true, playedSinceLoad: true, hold: null };
     this.refreshState();
-    this.backend.play();
+    this.tell('play');
   }
 
   async pause(): Promise<void> {
     if (this.initialising) await this.initialisation;
     this.session = { ...this.session, wantsPlay: false };
-    this.backend.pause();
+    this.tell('pause');
     this.refreshState();
   }
 
@@ -141,7 +158,7 @@ export class AudioService {
   async stop(): Promise<void> {
     if (this.initialising) await this.initialisation;
     this.session = { ...this.session, wantsPlay: false, hold: this.heldError() ?? State.Stopped };
-    this.backend.pause();
+    this.tell('pause');
     this.refreshState();
     if (this.queue.length) await this.backend.seekTo(0);
   }
@@ -151,6 +168,8 @@ export class AudioService {
     if (this.session.hold === State.Ended) this.session = { ...this.session, hold: null };
     await this.backend.seekTo(seconds);
     this.setProgress(seconds, this.progressSnapshot.duration);
+    // Nothing should play: a player that runs on from the seek is stopped.
+    if (!this.session.wantsPlay && this.mayRun()) this.tell('pause');
   }
 
   /** Loads the active track again (after an error) and plays it when the stream comes up. */
@@ -240,11 +259,57 @@ export class AudioService {
   private onStatus(status: BackendStatus): void {
     if (!this.queue.length) return;
     this.lastStatus = status;
-    if (status.error) this.session = { ...this.session, wantsPlay: false, hold: State.Error };
-    else if (status.didJustFinish) this.session = { ...this.session, wantsPlay: false, hold: State.Ended };
+    let pausePlayer = false;
+    let outside: RemoteCommand | null = null;
+    if (status.error || status.didJustFinish) {
+      const hold = status.error ? State.Error : State.Ended;
+      // Android keeps play-when-ready after an end or a failure: the next seek or source would
+      // start by itself. Once per end or failure, a player told to play is paused to match.
+      pausePlayer = this.session.hold !== hold && this.mayRun();
+      this.session = { ...this.session, wantsPlay: false, hold, loading: false };
+      this.reported = false;
+    } else {
+      if (this.session.loading && status.isLoaded) this.session = { ...this.session, loading: false };
+      outside = this.changeFromOutside(status);
+    }
     this.setProgress(status.currentTime, status.duration);
     this.refreshState();
-    if (status.isLoaded || status.error) this.releaseLoadWaiters();
+    if (!this.session.loading) this.releaseLoadWaiters();
+    if (pausePlayer) this.tell('pause');
+    // The entry's handlers hear of it as of any request from outside the app.
+    if (outside) this.emit(REMOTE_EVENTS[outside], undefined);
+  }
+
+  /**
+   * A player that starts or stops without the app asking: the lock screen or notification
+   * (on phones expo-audio acts on the player itself and tells only the new status), a call or
+   * another app taking the audio (iOS pauses on an audio-session interruption, Android on a
+   * loss of audio focus, and both may resume when it ends), or the browser pausing the element.
+   * The user's wish follows what happened. Only a change of the settled playing flag counts:
+   * statuses while loading or buffering, and a late status that repeats the last value, do not.
+   */
+  private changeFromOutside(status: BackendStatus): RemoteCommand | null {
+    // While loading, a player that neither buffers nor plays was paused (iOS pauses from the
+    // lock screen, the web element on a call); the ready status settles the rest.
+    if ((!status.isLoaded && !this.session.loading) || status.isBuffering) return null;
+    const was = this.reported;
+    this.reported = status.playing;
+    if (was === status.playing || status.playing === this.session.wantsPlay) return null;
+    this.session = status.playing
+      ? { ...this.session, wantsPlay: true, playedSinceLoad: true, hold: null }
+      : { ...this.session, wantsPlay: false };
+    return status.playing ? 'play' : 'pause';
+  }
+
+  private tell(command: 'play' | 'pause'): void {
+    this.told = command;
+    if (command === 'play') this.backend.play();
+    else this.backend.pause();
+  }
+
+  /** The player may be running, or start by itself: it was last told to play, or says it plays. */
+  private mayRun(): boolean {
+    return this.told === 'play' || this.lastStatus?.playing === true;
   }
 
   private heldError(): State.Error | null {

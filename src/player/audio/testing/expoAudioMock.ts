@@ -11,6 +11,15 @@ export class MockAudioPlayer {
   status: Status = idleStatus();
   private listeners = new Set<Listener>();
 
+  get playing() {
+    return this.status.playing;
+  }
+  get isLoaded() {
+    return this.status.isLoaded;
+  }
+  get currentStatus() {
+    return { ...this.status, timeControlStatus: this.status.playing ? 'playing' : 'paused' };
+  }
   addListener(_event: 'playbackStatusUpdate', listener: Listener) {
     this.listeners.add(listener);
     return { remove: () => void this.listeners.delete(listener) };

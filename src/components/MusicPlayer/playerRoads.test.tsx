@@ -1,0 +1,315 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their stand-ins lazily */
+import { createStore } from 'jotai/vanilla';
+import type { PrimitiveAtom } from 'jotai/vanilla';
+
+import { dbAtom } from '@/catalogue/dbAtom';
+import { createPageHandler } from '@/components/SongViewer/Lyrics/pageHandler';
+import { pagerPagesAtom } from '@/components/SongViewer/Lyrics/pagerPagesAtom';
+import { audioService, currentService, setAudioBackend } from '@/player/audio/service';
+import { backendOver, type PlayerLike } from '@/player/audio/expoBackend';
+import { createLockScreen as nativeLockScreen } from '@/player/audio/lockScreen';
+import { createLockScreen as webLockScreen } from '@/player/audio/lockScreen.web';
+import {
+  AndroidPlayer,
+  IosPlayer,
+  WebPlayer,
+  type AnyStandIn,
+  type PlatformName,
+} from '@/player/audio/testing/platformPlayers';
+import { getTrack } from '@/player/getTrack';
+import { playbackService } from '@/player/service';
+import { audioCatalogue, audioRecord } from '@/player/testing/audioCatalogue';
+import { songIDAtom } from '@/state/songAtoms';
+
+import { ButtonIcon } from './PlayButton';
+import { previousTrack, togglePitch, togglePlayBack } from './playerActions';
+import { remainingLabel } from './timeFormat';
+
+/** Lets pending events and continuations run: native events arrive as tasks of their own. */
+async function flush(rounds = 10) {
+  for (let i = 0; i < rounds; i++) await new Promise((resolve) => setImmediate(resolve));
+}
+
+// The player panel's roads on each phone's own player: the app's playback service and backend
+// over stand-ins that behave as expo-audio's iOS, Android and web players do.
+jest.mock('@/catalogue/dbAtom', () => require('@/player/testing/audioCatalogue').mockDbAtomModule());
+
+const ids = (n: number, pitches: string[]) => pitches.map((p) => `Quorvel_${n}-aud-${n}${p}`);
+const db = audioCatalogue(
+  {
+    Quorvel_1: { arrangementIds: ids(1, ['_ori', '_low']) },
+    Quorvel_2: { arrangementIds: ids(2, ['_ori', '_low']) },
+    Quorvel_3: { arrangementIds: ids(3, ['_ori']) },
+  },
+  [1, 2].flatMap((n) => ids(n, ['_ori', '_low']).map((id) => audioRecord(id, `Quorvel_${n}`))).concat(
+    ids(3, ['_ori']).map((id) => audioRecord(id, 'Quorvel_3')),
+  ),
+);
+const url = (n: number, pitch: string) => `http://localhost:8787/audio/Quorvel_${n}-aud-${n}${pitch}.mp3`;
+
+type Look = 'spinner' | 'play' | 'pause' | 'retry';
+
+/** What a person sees on the panel: the play button and the right-hand time. */
+function panel(): { button: Look; remaining: string } {
+  const { state } = currentService().getStateSnapshot();
+  const { position, duration } = currentService().getProgressSnapshot();
+  const look = ButtonIcon(state);
+  const button: Look =
+    look.kind === 'spinner' ? 'spinner' : look.icon === 'pause-circle' ? 'pause' : look.icon === 'wifi-alert' ? 'retry' : 'play';
+  return { button, remaining: remainingLabel(state, position, duration) };
+}
+
+/** A person at the song view, with the platform's player under the app. */
+class Rig {
+  readonly store = createStore();
+  private readonly pageHandler = createPageHandler({
+    store: this.store,
+    audio: audioService,
+    getTrack: () => getTrack(this.store),
+  });
+  constructor(readonly player: AnyStandIn) {}
+
+  /** Runs a control while the network answers: each new source gets its data. */
+  async act(work: () => Promise<unknown>) {
+    const done = work();
+    await this.network();
+    await done;
+    await flush();
+  }
+  /** Lets every waiting source get its first data, as a healthy network does. */
+  async network() {
+    for (let round = 0; round < 5; round++) {
+      await flush();
+      if (this.player.pending) this.player.ready();
+    }
+  }
+
+  open = () => this.act(() => this.pageHandler(0));
+  swipe = () => this.act(() => this.pageHandler(1));
+  tapPlay = () => this.act(() => togglePlayBack(currentService().getStateSnapshot().state));
+  pitch = () => this.act(() => togglePitch(currentService().getProgressSnapshot().position, this.store));
+  /** The pitch toggle while the network holds the new source back. */
+  pitchSlow = async () => {
+    this.toggling = true;
+    void togglePitch(currentService().getProgressSnapshot().position, this.store)
+      .catch(() => {})
+      .finally(() => (this.toggling = false));
+    await flush();
+  };
+  /** The pitch toggle still waits for its new source. */
+  toggling = false;
+  skipBack = () => this.act(() => previousTrack(this.store));
+  seek = (seconds: number) => this.act(() => audioService.seekTo(seconds));
+  end = async () => {
+    this.player.finish();
+    await flush();
+  };
+  stall = async () => {
+    this.player.stall();
+    await flush();
+  };
+  remote = async (command: 'play' | 'pause') => {
+    this.player.remote(command);
+    await flush();
+  };
+  interrupt = async () => {
+    this.player.interrupt();
+    await flush();
+  };
+  /** The network recovers and every waiting source loads. */
+  async settle() {
+    this.player.unstall();
+    await this.network();
+    this.player.tick();
+    await flush();
+  }
+}
+
+type Outcome = { playing: boolean; button: Look; remaining: string; url?: string };
+type Road = {
+  name: string;
+  steps: (rig: Rig) => Promise<void>;
+  /** What the panel shows while the new source is still on its way. */
+  during?: { button: Look; remaining: string };
+  /** After the network recovered and everything settled. */
+  then: Outcome;
+  /** Where a platform's own player legitimately leads elsewhere. */
+  on?: Partial<Record<PlatformName, Partial<Outcome>>>;
+};
+
+const playing: Pick<Outcome, 'playing' | 'button'> = { playing: true, button: 'pause' };
+const paused: Pick<Outcome, 'playing' | 'button'> = { playing: false, button: 'play' };
+
+const roads: Road[] = [
+  {
+    name: 'play while buffering, then swipe',
+    steps: async (r) => {
+      await r.open();
+      await r.stall();
+      await r.tapPlay();
+      await r.swipe();
+    },
+    then: { ...playing, remaining: '03:19', url: url(2, '_ori') },
+    // The web reports a stalled element as playing, so the swipe keeps its track.
+    on: { web: { url: url(1, '_ori') } },
+  },
+  {
+    name: 'play to the end, then swipe',
+    steps: async (r) => {
+      await r.open();
+      await r.tapPlay();
+      await r.end();
+      await r.swipe();
+    },
+    then: { ...paused, remaining: '03:20', url: url(2, '_ori') },
+  },
+  {
+    name: 'play to the end, then skip back',
+    steps: async (r) => {
+      await r.open();
+      await r.tapPlay();
+      await r.end();
+      await r.skipBack();
+    },
+    then: { ...paused, remaining: '03:20', url: url(1, '_ori') },
+  },
+  {
+    name: 'play to the end, then seek',
+    steps: async (r) => {
+      await r.open();
+      await r.tapPlay();
+      await r.end();
+      await r.seek(100);
+    },
+    then: { ...paused, remaining: '01:40', url: url(1, '_ori') },
+  },
+  {
+    name: 'pitch toggle while playing',
+    steps: async (r) => {
+      await r.open();
+      await r.tapPlay();
+      await r.pitchSlow();
+    },
+    during: { button: 'spinner', remaining: '-:--' },
+    then: { ...playing, remaining: '03:19', url: url(1, '_low') },
+  },
+  {
+    name: 'pitch toggle while paused',
+    steps: async (r) => {
+      await r.open();
+      await r.tapPlay();
+      await r.seek(42);
+      await r.tapPlay();
+      await r.pitchSlow();
+    },
+    during: { button: 'spinner', remaining: '-:--' },
+    then: { ...paused, remaining: '02:38', url: url(1, '_low') },
+  },
+  {
+    name: 'pitch toggle while buffering',
+    steps: async (r) => {
+      await r.open();
+      await r.stall();
+      await r.tapPlay();
+      await r.pitchSlow();
+    },
+    during: { button: 'spinner', remaining: '-:--' },
+    then: { ...playing, remaining: '03:19', url: url(1, '_low') },
+  },
+  {
+    name: 'pitch toggle after the end',
+    steps: async (r) => {
+      await r.open();
+      await r.tapPlay();
+      await r.end();
+      await r.pitch();
+    },
+    then: { ...paused, remaining: '00:00', url: url(1, '_low') },
+  },
+  {
+    name: 'a remote pause while the new pitch loads',
+    steps: async (r) => {
+      await r.open();
+      await r.tapPlay();
+      await r.pitchSlow();
+      await r.remote('pause');
+    },
+    during: { button: 'spinner', remaining: '-:--' },
+    then: { ...paused, remaining: '03:20', url: url(1, '_low') },
+  },
+  {
+    name: 'a remote play while the new pitch loads',
+    steps: async (r) => {
+      await r.open();
+      await r.tapPlay();
+      await r.tapPlay();
+      await r.pitchSlow();
+      await r.remote('play');
+    },
+    during: { button: 'spinner', remaining: '-:--' },
+    then: { ...playing, remaining: '03:19', url: url(1, '_low') },
+  },
+  {
+    name: 'a call while playing',
+    steps: async (r) => {
+      await r.open();
+      await r.tapPlay();
+      await r.interrupt();
+    },
+    then: { ...paused, remaining: '03:20', url: url(1, '_ori') },
+  },
+];
+
+const platforms: [PlatformName, () => AnyStandIn][] = [
+  ['ios', () => new IosPlayer()],
+  ['android', () => new AndroidPlayer()],
+  ['web', () => new WebPlayer()],
+];
+
+/** The web's Media Session, whose handlers the web player's remote requests call. */
+function installMediaSession(player: WebPlayer) {
+  const g = globalThis as Record<string, unknown>;
+  g.navigator = {
+    ...(g.navigator as object),
+    mediaSession: {
+      metadata: null,
+      playbackState: 'none',
+      setActionHandler: (action: string, handler: never) => player.mediaSessionHandlers.set(action, handler),
+      setPositionState: () => {},
+    },
+  };
+  g.MediaMetadata = class {};
+}
+
+async function rigFor(player: AnyStandIn): Promise<Rig> {
+  if (player instanceof WebPlayer) installMediaSession(player);
+  const lockScreen = player.platform === 'web' ? webLockScreen : nativeLockScreen;
+  setAudioBackend(backendOver(player as unknown as PlayerLike, { lockScreenFor: lockScreen, platform: player.platform }));
+  audioService.registerPlaybackService(() => playbackService);
+  await audioService.setupPlayer();
+  const rig = new Rig(player);
+  rig.store.set(dbAtom as unknown as PrimitiveAtom<unknown>, db);
+  rig.store.set(songIDAtom, 'Quorvel_1');
+  rig.store.set(pagerPagesAtom, ['Quorvel_1', 'Quorvel_2', 'Quorvel_3']);
+  await flush();
+  return rig;
+}
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe.each(platforms)('on %s', (platform, makePlayer) => {
+  test.each(roads)('$name', async (road) => {
+    const rig = await rigFor(makePlayer());
+    await road.steps(rig);
+    if (road.during) expect({ ...panel(), waiting: rig.toggling }).toEqual({ ...road.during, waiting: true });
+    await rig.settle();
+    const expected = { ...road.then, ...road.on?.[platform] };
+    const { url: shownUrl, ...look } = expected;
+    expect({ playing: rig.player.playing, ...panel() }).toEqual(look);
+    if (shownUrl) expect(rig.player.source).toMatchObject({ uri: shownUrl });
+  });
+});
