@@ -313,3 +313,21 @@ describe.each(platforms)('on %s', (platform, makePlayer) => {
     if (shownUrl) expect(rig.player.source).toMatchObject({ uri: shownUrl });
   });
 });
+
+test.each<[PlatformName, () => AnyStandIn, boolean]>([
+  ['ios', () => new IosPlayer(), true],
+  ['android', () => new AndroidPlayer(), true],
+  ['web', () => new WebPlayer(), false],
+])('after the call on %s the player resumes by itself or not, and the panel follows it', async (_p, make, resumes) => {
+  // iOS: the interruption ends with "should resume"; Android: the audio focus comes back.
+  const rig = await rigFor(make());
+  await rig.open();
+  await rig.tapPlay();
+  await rig.interrupt();
+  expect(panel().button).toBe('play');
+  rig.player.resume();
+  await rig.settle();
+  expect({ playing: rig.player.playing, button: panel().button }).toEqual(
+    resumes ? { playing: true, button: 'pause' } : { playing: false, button: 'play' },
+  );
+});
