@@ -1,8 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their stand-ins lazily */
 import { createStore } from 'jotai/vanilla';
-import type { PrimitiveAtom } from 'jotai/vanilla';
 
-import { dbAtom } from '@/catalogue/dbAtom';
+import { testTablesAtom } from '@/catalogue/testing/standInDbAtom';
 import { createPageHandler } from '@/components/SongViewer/Lyrics/pageHandler';
 import { pagerPagesAtom } from '@/components/SongViewer/Lyrics/pagerPagesAtom';
 import { audioService, currentService, setAudioBackend } from '@/player/audio/service';
@@ -22,7 +21,7 @@ import { audioCatalogue, audioRecord } from '@/player/testing/audioCatalogue';
 import { songIDAtom } from '@/state/songAtoms';
 
 import { ButtonIcon } from './PlayButton';
-import { previousTrack, togglePitch, togglePlayBack } from './playerActions';
+import { previousTrackAtom, togglePitchAtom, togglePlayBack } from './playerActions';
 import { remainingLabel } from './timeFormat';
 
 /** Lets pending events and continuations run: native events arrive as tasks of their own. */
@@ -32,10 +31,10 @@ async function flush(rounds = 10) {
 
 // The player panel's roads on each phone's own player: the app's playback service and backend
 // over stand-ins that behave as expo-audio's iOS, Android and web players do.
-jest.mock('@/catalogue/dbAtom', () => require('@/player/testing/audioCatalogue').mockDbAtomModule());
+jest.mock('@/catalogue/dbAtom', () => require('@/catalogue/testing/standInDbAtom').standInDbAtomModule());
 
 const ids = (n: number, pitches: string[]) => pitches.map((p) => `Quorvel_${n}-aud-${n}${p}`);
-const db = audioCatalogue(
+const tables = audioCatalogue(
   {
     Quorvel_1: { arrangementIds: ids(1, ['_ori', '_low']) },
     Quorvel_2: { arrangementIds: ids(2, ['_ori', '_low']) },
@@ -87,18 +86,19 @@ class Rig {
   open = () => this.act(() => this.pageHandler(0));
   swipe = () => this.act(() => this.pageHandler(1));
   tapPlay = () => this.act(() => togglePlayBack(currentService().getStateSnapshot().state));
-  pitch = () => this.act(() => togglePitch(currentService().getProgressSnapshot().position, this.store));
+  pitch = () => this.act(() => this.store.set(togglePitchAtom, currentService().getProgressSnapshot().position));
   /** The pitch toggle while the network holds the new source back. */
   pitchSlow = async () => {
     this.toggling = true;
-    void togglePitch(currentService().getProgressSnapshot().position, this.store)
+    void this.store
+      .set(togglePitchAtom, currentService().getProgressSnapshot().position)
       .catch(() => {})
       .finally(() => (this.toggling = false));
     await flush();
   };
   /** The pitch toggle still waits for its new source. */
   toggling = false;
-  skipBack = () => this.act(() => previousTrack(this.store));
+  skipBack = () => this.act(() => this.store.set(previousTrackAtom));
   seek = (seconds: number) => this.act(() => audioService.seekTo(seconds));
   end = async () => {
     this.player.finish();
@@ -288,7 +288,7 @@ async function rigFor(player: AnyStandIn): Promise<Rig> {
   audioService.registerPlaybackService(() => playbackService);
   await audioService.setupPlayer();
   const rig = new Rig(player);
-  rig.store.set(dbAtom as unknown as PrimitiveAtom<unknown>, db);
+  rig.store.set(testTablesAtom, tables);
   rig.store.set(songIDAtom, 'Quorvel_1');
   rig.store.set(pagerPagesAtom, ['Quorvel_1', 'Quorvel_2', 'Quorvel_3']);
   await flush();
