@@ -12,4 +12,5 @@ export const en: MessageTable = {
   noResults: () => 'No results',
   searchPlaceholder: () => 'Search song numbers, titles and lyrics!',
   stanza: () => 'Stanza',
+  pointingKey: () => 'e.g. Underlined syllables take the cadence; the syllables before them are recited on the reciting note.',
 };

@@ -32,3 +32,5 @@ export const audioComingSoon = message('audioComingSoon', {});
 export const noResults = message('noResults', {});
 export const searchPlaceholder = message('searchPlaceholder', {});
 export const stanza = message('stanza', { stanza: '' });
+/** The key printed above the pointed stanzas of a score page. */
+export const pointingKey = message('pointingKey', {});

@@ -16,7 +16,8 @@ export type MessageKey =
   | 'audioComingSoon'
   | 'noResults'
   | 'searchPlaceholder'
-  | 'stanza';
+  | 'stanza'
+  | 'pointingKey';
 
 export type ParamsOf<K extends MessageKey> = K extends keyof MessageParams ? MessageParams[K] : NoParams;
 

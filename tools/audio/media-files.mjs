@@ -1,4 +1,4 @@
-// Which audio files exist in the catalogue and how many stanzas each one plays. Plain JS so the
+// Which audio files exist in the catalogue and which stanzas each one sings. Plain JS so the
 // media host (no TypeScript at start) and the batch renderer read the catalogue the same way.
 import { readFileSync } from 'node:fs';
 import { resolve, dirname } from 'node:path';
@@ -44,6 +44,14 @@ export function readArrangements(file = defaultArrangementsFile) {
   return data;
 }
 
+/** The stanza table beside an arrangements table. @param {string} arrangementsFile @returns {unknown[]} */
+export function readStanzasBeside(arrangementsFile = defaultArrangementsFile) {
+  const file = resolve(dirname(arrangementsFile), 'stanzas.json');
+  const data = JSON.parse(readFileSync(file, 'utf8'));
+  if (!Array.isArray(data)) throw new Error(`${file} does not hold a list of stanzas`);
+  return data;
+}
+
 /** @param {unknown} r @returns {Record<string, unknown>} */
 const rec = (r) => (r && typeof r === 'object' ? /** @type {Record<string, unknown>} */ (r) : {});
 
@@ -58,6 +66,27 @@ export function stanzaCount(arrangements, hymn) {
     .find((a) => a.type === 'lyrics' && typeof a.songId === 'string' && a.songId.endsWith(`_${hymn}`));
   if (!lyrics || !Array.isArray(lyrics.filerefs) || lyrics.filerefs.length === 0) return undefined;
   return lyrics.filerefs.length;
+}
+
+/**
+ * A hymn's stanzas in singing order, each with its label and words: what its audio sings.
+ * Undefined when the catalogue has no lyrics for that hymn; a stanza the table lacks is an error.
+ * @param {unknown[]} arrangements @param {unknown[]} stanzas @param {number} hymn
+ * @returns {{ title: string, content: string }[] | undefined}
+ */
+export function stanzaWords(arrangements, stanzas, hymn) {
+  if (stanzaCount(arrangements, hymn) === undefined) return undefined;
+  const lyrics = arrangements
+    .map(rec)
+    .find((a) => a.type === 'lyrics' && typeof a.songId === 'string' && a.songId.endsWith(`_${hymn}`));
+  const byId = new Map();
+  for (const s of stanzas.map(rec)) if (typeof s.id === 'string' && !byId.has(s.id)) byId.set(s.id, s);
+  return /** @type {unknown[]} */ (lyrics?.filerefs).map((item) => {
+    const [title, id] = Object.entries(rec(item))[0] ?? [];
+    const stanza = byId.get(id);
+    if (!stanza || typeof stanza.content !== 'string') throw new Error(`Hymn ${hymn}: stanza ${String(id)} is not in the stanza table`);
+    return { title: String(title), content: stanza.content };
+  });
 }
 
 /**

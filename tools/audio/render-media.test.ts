@@ -5,13 +5,13 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { mp3Frames } from './mp3-frames.testutil';
-import { trackSeconds } from './synth';
-import { parseAbc } from '../tunes/abc';
+import { trackSeconds, trackTunes } from './track';
 
 jest.setTimeout(60000);
 
 const repoRoot = resolve(__dirname, '..', '..');
-const tune = (n: number) => `X:${n}\nT:Tune ${n}\nM:3/4\nL:1/4\nQ:1/4=100\nK:F\nF A c | B2 A | G2 F |]\n`;
+const tune = (n: number) => `X:${n}\nT:Tune ${n}\nM:none\nL:1/4\nQ:1/4=100\nK:F\nc4 B A2 | A4 G F2 |]\n`;
+const words = (n: number, i: number) => ({ title: String(i + 1), content: i % 2 ? '我要稱謝耶和華，我要歌頌。' : `第${n}首，讚美耶和華。` });
 const lyrics = (n: number, stanzas: number) => ({
   id: `Quorvel_${n}_lyr-T`,
   type: 'lyrics',
@@ -37,13 +37,15 @@ afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
 function run(arrangements: unknown[], ...extra: string[]) {
   writeFileSync(join(dir, 'arrangements.json'), JSON.stringify(arrangements));
+  const stanzas = [1, 2, 3].flatMap((n) => [0, 1].map((i) => ({ id: `s${n}-${i}`, ...words(n, i) })));
+  writeFileSync(join(dir, 'stanzas.json'), JSON.stringify(stanzas));
   const args = ['tsx', 'tools/audio/render-media.ts', '--media', join(dir, 'media'), '--tunes', join(dir, 'tunes'), '--arrangements', join(dir, 'arrangements.json'), ...extra];
   return new Promise<{ code: number; out: string }>((done) => {
     execFile('npx', args, { cwd: repoRoot }, (error, stdout, stderr) => done({ code: error ? Number(error.code ?? 1) : 0, out: stdout + stderr }));
   });
 }
 
-test('renders every audio record once per stanza, and lists the records it cannot render', async () => {
+test('renders every audio record, each stanza to its own words, and lists the records it cannot render', async () => {
   const { code, out } = await run([
     lyrics(1, 2),
     lyrics(2, 1),
@@ -59,12 +61,13 @@ test('renders every audio record once per stanza, and lists the records it canno
   expect(out).toMatch(/Rendered 3 of 4 audio files/);
   expect(out).toMatch(/audio\/3_ori\.mp3: no tune/);
   expect(out).toMatch(/Quorvel_2-aud-T_low has a url that names no/);
-  const seconds = trackSeconds(parseAbc(tune(1)), 1);
+  const seconds = (n: number, count: number) => trackSeconds(trackTunes(tune(n), [0, 1].slice(0, count).map((i) => words(n, i))));
   const length = (file: string) => mp3Frames(readFileSync(join(dir, 'media', 'audio', file))).seconds;
-  expect(length('1_ori.mp3')).toBeGreaterThan(2 * seconds);
-  expect(length('1_ori.mp3')).toBeLessThan(2 * seconds + 0.5);
+  expect(length('1_ori.mp3')).toBeGreaterThan(seconds(1, 2));
+  expect(length('1_ori.mp3')).toBeLessThan(seconds(1, 2) + 0.2);
   expect(length('1_low.mp3')).toBeCloseTo(length('1_ori.mp3'), 6);
-  expect(length('2_ori.mp3')).toBeLessThan(seconds + 0.3);
+  expect(length('2_ori.mp3')).toBeGreaterThan(seconds(2, 1));
+  expect(length('2_ori.mp3')).toBeLessThan(seconds(2, 1) + 0.2);
   expect(existsSync(join(dir, 'media', 'audio', '2_low.mp3'))).toBe(false);
   expect(existsSync(join(dir, 'media', 'audio', '3_ori.mp3'))).toBe(false);
 });

@@ -6,7 +6,7 @@ import { existsSync, mkdirSync, readFileSync, renameSync, statSync, writeFileSyn
 import { availableParallelism } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 
-import { audioFilesOf, defaultArrangementsFile, defaultMediaDir, defaultTunesDir, readArrangements } from './media-files.mjs';
+import { audioFilesOf, defaultArrangementsFile, defaultMediaDir, defaultTunesDir, readArrangements, readStanzasBeside, stanzaWords } from './media-files.mjs';
 import { createRenderPool } from './render-pool.mjs';
 
 type Options = { missingOnly: boolean; mediaDir: string; tunesDir: string; arrangementsFile: string };
@@ -40,7 +40,9 @@ function progressBar(done: number, total: number, started: number): string {
 
 async function main(): Promise<number> {
   const options = parseArgs(process.argv.slice(2));
-  const { files, problems } = audioFilesOf(readArrangements(options.arrangementsFile));
+  const arrangements = readArrangements(options.arrangementsFile);
+  const stanzaTable = readStanzasBeside(options.arrangementsFile);
+  const { files, problems } = audioFilesOf(arrangements);
   const jobs = [];
   for (const file of files) {
     const tune = join(options.tunesDir, `${file.hymn}.abc`);
@@ -54,7 +56,14 @@ async function main(): Promise<number> {
       continue;
     }
     if (options.missingOnly && existsSync(target) && statSync(target).mtimeMs >= statSync(tune).mtimeMs) continue;
-    jobs.push({ ...file, tune, target });
+    let stanzas;
+    try {
+      stanzas = stanzaWords(arrangements, stanzaTable, file.hymn) ?? [];
+    } catch (error) {
+      problems.push(`${file.file}: ${(error as Error).message}`);
+      continue;
+    }
+    jobs.push({ ...file, stanzas, tune, target });
   }
   mkdirSync(join(options.mediaDir, 'audio'), { recursive: true });
 
@@ -80,7 +89,7 @@ async function main(): Promise<number> {
     jobs.map(async (job) => {
       try {
         const abc = readFileSync(job.tune, 'utf8');
-        const { result, mp3 } = await pool.render({ abc, stanzas: job.stanzas as number, pitch: job.pitch });
+        const { result, mp3 } = await pool.render({ abc, stanzas: job.stanzas, pitch: job.pitch });
         const temp = `${job.target}.${process.pid}.part`;
         writeFileSync(temp, mp3);
         renameSync(temp, job.target);

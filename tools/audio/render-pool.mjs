@@ -9,8 +9,9 @@ import { availableParallelism } from 'node:os';
 const workerFile = new URL('./render-worker.mjs', import.meta.url);
 
 /**
- * @typedef {{ abc: string, stanzas: number, pitch: 'ori' | 'low' }} RenderJob
- * @typedef {{ abc: string, pitch: 'ori' | 'low', segment?: { index: number, count: number } }} WorkerJob
+ * @typedef {{ title: string, content: string }} StanzaWords
+ * @typedef {{ abc: string, stanzas: StanzaWords[], pitch: 'ori' | 'low' }} RenderJob
+ * @typedef {RenderJob & { segment?: { index: number, count: number } }} WorkerJob
  * @typedef {{ seconds: number, bytes: number }} RenderResult
  */
 
@@ -108,7 +109,7 @@ export function createRenderPool({ size = Math.max(1, availableParallelism() - 1
   return {
     /**
      * Renders one file at a priority (0, the default, is someone waiting); `key` names it for
-     * `promote`. With `split` above 1 the stanza is cut into that many segments, encoded by as
+     * `promote`. With `split` above 1 the file is cut into that many segments, encoded by as
      * many workers at once and joined: quicker for one file, a little more work in all.
      * @param {RenderJob} job @param {{ priority?: number, key?: string, split?: number }} [options]
      * @returns {Promise<{ result: RenderResult, mp3: Buffer }>}
@@ -116,13 +117,12 @@ export function createRenderPool({ size = Math.max(1, availableParallelism() - 1
     async render(job, { priority = 0, key, split = 1 } = {}) {
       if (closed) throw new Error('render pool is closed');
       if (split <= 1) return enqueue(job, priority, key);
-      if (!Number.isInteger(job.stanzas) || job.stanzas < 1) throw new Error(`Stanza count must be 1 or more (${job.stanzas})`);
+      if (!Array.isArray(job.stanzas) || job.stanzas.length < 1) throw new Error('Stanza count must be 1 or more (0)');
       const segments = await Promise.all(
-        Array.from({ length: split }, (_, index) => enqueue({ abc: job.abc, pitch: job.pitch, segment: { index, count: split } }, priority, key)),
+        Array.from({ length: split }, (_, index) => enqueue({ ...job, segment: { index, count: split } }, priority, key)),
       );
-      const stanza = Buffer.concat(segments.map((s) => s.mp3));
-      const mp3 = Buffer.concat(Array.from({ length: job.stanzas }, () => stanza));
-      return { result: { seconds: segments[0].result.seconds * job.stanzas, bytes: mp3.length }, mp3 };
+      const mp3 = Buffer.concat(segments.map((s) => s.mp3));
+      return { result: { seconds: segments[0].result.seconds, bytes: mp3.length }, mp3 };
     },
     /** Moves the queued renders named `key` up to `priority`; those already running are left be. */
     promote(/** @type {string} */ key, priority = 0) {

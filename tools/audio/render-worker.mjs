@@ -4,17 +4,17 @@ import { Buffer } from 'node:buffer';
 import { parentPort } from 'node:worker_threads';
 import { tsImport } from 'tsx/esm/api';
 
-const { renderTrack, renderSegment, encodeTune } = await tsImport('./track.ts', import.meta.url);
+const { renderTrack, renderSegment, encodeStanzas } = await tsImport('./track.ts', import.meta.url);
 // A short throwaway render gets the synth and the encoder compiled by the JIT before the first
 // file someone is waiting for.
-encodeTune({ tempoQpm: 120, notes: [{ midi: 69, beats: 2 }, { midi: 64, beats: 2 }] }, 1, 'ori', () => {});
+encodeStanzas([{ tempoQpm: 120, notes: [{ midi: 69, beats: 2 }, { midi: 64, beats: 2 }] }], 'ori', () => {});
 
-// A job is a whole file, or one segment of one stanza when several workers share a file.
+// A job is a whole file, or one segment of it when several workers share a file.
 parentPort.on('message', (job) => {
   try {
     if (job.segment) {
-      const { bytes, passSeconds } = renderSegment({ abc: job.abc, pitch: job.pitch, ...job.segment });
-      parentPort.postMessage({ id: job.id, result: { seconds: passSeconds, bytes: bytes.length }, bytes }, [bytes.buffer]);
+      const { bytes, trackSeconds } = renderSegment({ abc: job.abc, stanzas: job.stanzas, pitch: job.pitch, ...job.segment });
+      parentPort.postMessage({ id: job.id, result: { seconds: trackSeconds, bytes: bytes.length }, bytes }, [bytes.buffer]);
       return;
     }
     const parts = [];

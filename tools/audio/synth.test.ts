@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { splitFrames } from './mp3';
-import { encodePassSegment, encodeTune, LOW_SEMITONES, PITCH_TRANSPOSE } from './track';
+import { encodeSegment, encodeStanzas, LOW_SEMITONES, PITCH_TRANSPOSE, renderTrack, trackPcm, trackSeconds as stanzasSeconds } from './track';
 import { GAP_SECONDS, midiToHz, renderPass, renderTune, SAMPLE_RATE, trackSeconds, type SynthTune } from './synth';
 import { mp3Frames } from './mp3-frames.testutil';
 
@@ -75,33 +75,51 @@ describe('renderTune', () => {
   });
 });
 
-describe('encodeTune', () => {
-  test('gives one valid MP3 stream, the stanza pass repeated, as long as the track', () => {
+describe('encodeStanzas', () => {
+  test('gives one valid MP3 stream of the stanzas one after another, as long as the track', () => {
     const chunks: Uint8Array[] = [];
-    const result = encodeTune(tune, 3, 'low', (c) => chunks.push(c));
+    const short: SynthTune = { tempoQpm: 60, notes: [{ midi: 67, beats: 1 }] };
+    const result = encodeStanzas([tune, short, tune], 'low', (c) => chunks.push(c));
     const mp3 = Buffer.concat(chunks);
     expect(result.bytes).toBe(mp3.length);
-    expect(result.seconds).toBeCloseTo(trackSeconds(tune, 3), 6);
-    expect(chunks).toHaveLength(3);
-    expect(Buffer.compare(Buffer.from(chunks[0]), Buffer.from(chunks[2]))).toBe(0);
+    expect(result.seconds).toBeCloseTo(2 * trackSeconds(tune, 1) + trackSeconds(short, 1), 6);
     const frames = mp3Frames(mp3);
     expect(frames.sampleRate).toBe(SAMPLE_RATE);
     expect(frames.kbps).toBe(64);
-    // Each pass adds the encoder's start-up delay and pads to a whole frame.
+    // The encoder adds its start-up delay and pads to a whole frame.
     expect(frames.seconds).toBeGreaterThanOrEqual(result.seconds);
-    expect(frames.seconds).toBeLessThan(result.seconds + 3 * 0.12);
+    expect(frames.seconds).toBeLessThan(result.seconds + 0.12);
   });
 });
 
-describe('encodePassSegment', () => {
+describe('renderTrack', () => {
+  const TONE = 'X:1\nT:t\nM:none\nL:1/4\nQ:1/4=120\nK:Bb\nd4 B c B2 | A4 G F2 |]\n';
+  test('each stanza lasts as long as its own words take', () => {
+    const stanzas = [
+      { title: '1', content: '我要稱謝你。' },
+      { title: '2', content: '我要一心一意，稱謝耶和華我的神，我要歌頌你。' },
+    ];
+    const seconds = (list: typeof stanzas) => renderTrack({ abc: TONE, stanzas: list, pitch: 'ori' }, () => {}).seconds;
+    const first = seconds([stanzas[0]]);
+    const second = seconds([stanzas[1]]);
+    expect(second).toBeGreaterThan(first + 3);
+    expect(seconds(stanzas)).toBeCloseTo(first + second, 6);
+    expect(() => seconds([])).toThrow(/Stanza count/);
+    expect(() => renderTrack({ abc: 'X:1\nT:t\nK:C\nC D E F G A |]\n', stanzas, pitch: 'ori' }, () => {})).toThrow(/phrase 1 has 6 notes/);
+  });
+});
+
+describe('encodeSegment', () => {
   // Some 280 frames: several segments, each longer than its margins.
   const long: SynthTune = { tempoQpm: 160, notes: Array.from({ length: 16 }, (_, i) => ({ midi: 60 + (i % 8), beats: 1 })) };
+  const pcm = trackPcm([long, long], 'ori');
 
   test.each([2, 3, 4])('%i segments join into the frames of the single stream', (count) => {
-    const whole = splitFrames(encodePassSegment(long, 'ori', 0, 1));
-    const parts = Array.from({ length: count }, (_, i) => encodePassSegment(long, 'ori', i, count));
+    const whole = splitFrames(encodeSegment(pcm, 0, 1));
+    const parts = Array.from({ length: count }, (_, i) => encodeSegment(pcm, i, count));
     const joined = Buffer.concat(parts);
     expect(mp3Frames(joined).frames).toBe(whole.length);
+    expect(stanzasSeconds([long, long])).toBeCloseTo(pcm.length / SAMPLE_RATE, 3);
     // The first segment is the single stream's opening, byte for byte.
     const opening = splitFrames(parts[0]);
     expect(Buffer.compare(Buffer.concat(opening), Buffer.concat(whole.slice(0, opening.length)))).toBe(0);
@@ -113,6 +131,6 @@ describe('encodePassSegment', () => {
     [-1, 2],
     [0.5, 2],
   ])('refuses segment %p of %p', (index, count) => {
-    expect(() => encodePassSegment(long, 'ori', index, count)).toThrow(/Bad segment/);
+    expect(() => encodeSegment(pcm, index, count)).toThrow(/Bad segment/);
   });
 });

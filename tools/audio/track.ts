@@ -1,8 +1,10 @@
-// One audio file from one tune: parse the ABC, play it once per stanza at the file's pitch,
-// encode to MP3. Shared by `npm run media` and the media host's on-demand render.
-import { parseAbc } from '../tunes/abc';
+// One audio file from one tone: fit each stanza's words to the hymn's psalm tone, play the
+// stanzas one after another at the file's pitch, encode to MP3. Shared by `npm run media` and
+// the media host's on-demand render.
+import { notePlan, type StanzaWords } from '../tunes/chant';
+import { parseTone, type Tone } from '../tunes/tone';
 import { encodeMp3, samplesPerFrame, splitFrames } from './mp3';
-import { passSeconds, renderPass, SAMPLE_RATE, trackSeconds, type SynthTune } from './synth';
+import { passSeconds, renderPass, SAMPLE_RATE, type SynthTune } from './synth';
 
 export type AudioPitch = 'ori' | 'low';
 
@@ -10,7 +12,7 @@ export type AudioPitch = 'ori' | 'low';
 export const LOW_SEMITONES = 4;
 export const PITCH_TRANSPOSE: Record<AudioPitch, number> = { ori: 0, low: -LOW_SEMITONES };
 
-export type TrackJob = { abc: string; stanzas: number; pitch: AudioPitch };
+export type TrackJob = { abc: string; stanzas: StanzaWords[]; pitch: AudioPitch };
 
 export type TrackResult = { seconds: number; bytes: number };
 
@@ -34,18 +36,43 @@ function encodeAll(pcm: Float32Array): Uint8Array {
   return concat(parts);
 }
 
+/** One stanza sung to the tone, as the synthesiser reads it: beats of one second each. */
+export function stanzaTune(tone: Tone, stanza: StanzaWords): SynthTune {
+  return { tempoQpm: 60, notes: notePlan(tone, stanza).map((e) => ({ midi: e.midi, beats: e.seconds })) };
+}
+
+/** The stanzas of a track, each as its own pass. */
+export function trackTunes(abc: string, stanzas: StanzaWords[]): SynthTune[] {
+  if (stanzas.length === 0) throw new Error('Stanza count must be 1 or more (0)');
+  const tone = parseTone(abc);
+  return stanzas.map((stanza) => stanzaTune(tone, stanza));
+}
+
+/** The whole track as PCM: each stanza's pass (its notes, then the gap), one after another. */
+export function trackPcm(tunes: SynthTune[], pitch: AudioPitch): Float32Array {
+  const passes = tunes.map((tune) => renderPass(tune, { transpose: PITCH_TRANSPOSE[pitch], sampleRate: SAMPLE_RATE }));
+  const out = new Float32Array(passes.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const pass of passes) {
+    out.set(pass, at);
+    at += pass.length;
+  }
+  return out;
+}
+
+export const trackSeconds = (tunes: SynthTune[]) => tunes.reduce((sum, tune) => sum + passSeconds(tune), 0);
+
 /**
- * Segment `index` of `count` of one stanza's MP3, so that several workers can encode one stanza
- * together: joined in order, the segments give the frames of the whole stanza. lamejs writes
+ * Segment `index` of `count` of a track's MP3, so that several workers can encode one file
+ * together: joined in order, the segments give the frames of the whole stream. lamejs writes
  * frames that stand alone (its Mp3Encoder turns the bit reservoir off), frame k always holds the
  * same stretch of sound, and each segment is encoded with a margin of sound around it whose
  * frames are dropped; so the joins decode like the single stream.
  */
-export function encodePassSegment(tune: SynthTune, pitch: AudioPitch, index: number, count: number): Uint8Array {
+export function encodeSegment(pcm: Float32Array, index: number, count: number): Uint8Array {
   if (!Number.isInteger(count) || count < 1 || !Number.isInteger(index) || index < 0 || index >= count) {
     throw new Error(`Bad segment ${index} of ${count}`);
   }
-  const pcm = renderPass(tune, { transpose: PITCH_TRANSPOSE[pitch], sampleRate: SAMPLE_RATE });
   if (count === 1) return encodeAll(pcm);
   const frame = samplesPerFrame(SAMPLE_RATE);
   const total = Math.ceil(pcm.length / frame);
@@ -60,27 +87,21 @@ export function encodePassSegment(tune: SynthTune, pitch: AudioPitch, index: num
   return concat(last ? frames.slice(skip) : frames.slice(skip, skip + (end - first)));
 }
 
-/**
- * Renders `tune` as MP3, once per stanza, handing the bytes to `onChunk`. The stanzas sound the
- * same, so one stanza is encoded and its frames repeated: each is a complete stream that starts
- * and ends on silence, and MP3 streams join frame by frame. That keeps a seven-stanza hymn as
- * quick to render as a one-stanza one.
- */
-export function encodeTune(tune: SynthTune, stanzas: number, pitch: AudioPitch, onChunk: (chunk: Uint8Array) => void): TrackResult {
-  if (!Number.isInteger(stanzas) || stanzas < 1) throw new Error(`Stanza count must be 1 or more (${stanzas})`);
-  const pass = encodePassSegment(tune, pitch, 0, 1);
-  for (let s = 0; s < stanzas; s++) onChunk(s === stanzas - 1 ? pass : pass.slice());
-  return { seconds: trackSeconds(tune, stanzas), bytes: pass.length * stanzas };
+/** Renders the stanzas as one MP3 stream, handing the bytes to `onChunk`. */
+export function encodeStanzas(tunes: SynthTune[], pitch: AudioPitch, onChunk: (chunk: Uint8Array) => void): TrackResult {
+  const mp3 = encodeSegment(trackPcm(tunes, pitch), 0, 1);
+  onChunk(mp3);
+  return { seconds: trackSeconds(tunes), bytes: mp3.length };
 }
 
 export function renderTrack(job: TrackJob, onChunk: (chunk: Uint8Array) => void): TrackResult {
-  return encodeTune(parseAbc(job.abc), job.stanzas, job.pitch, onChunk);
+  return encodeStanzas(trackTunes(job.abc, job.stanzas), job.pitch, onChunk);
 }
 
-export type SegmentJob = { abc: string; pitch: AudioPitch; index: number; count: number };
+export type SegmentJob = TrackJob & { index: number; count: number };
 
-/** One segment of one stanza (see `encodePassSegment`), and the stanza's length in seconds. */
-export function renderSegment(job: SegmentJob): { bytes: Uint8Array; passSeconds: number } {
-  const tune = parseAbc(job.abc);
-  return { bytes: encodePassSegment(tune, job.pitch, job.index, job.count), passSeconds: passSeconds(tune) };
+/** One segment of a track (see `encodeSegment`), and the whole track's length in seconds. */
+export function renderSegment(job: SegmentJob): { bytes: Uint8Array; trackSeconds: number } {
+  const tunes = trackTunes(job.abc, job.stanzas);
+  return { bytes: encodeSegment(trackPcm(tunes, job.pitch), job.index, job.count), trackSeconds: trackSeconds(tunes) };
 }

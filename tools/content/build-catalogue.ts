@@ -10,6 +10,7 @@ import { ContentFaults, shownPath } from './faults';
 import { buildHymns, PlannedHymn, PlanError } from './hymns';
 import { writeListing } from './listing';
 import { loadPlan, Plan, PLAN_PATH } from './plan';
+import { makeReferences } from './references';
 import { loadPsalter, Psalm, SOURCE_PATH } from './source';
 import { DEFAULT_MEDIA_HOST, makeTables, Tables } from './tables';
 
@@ -18,6 +19,7 @@ import { DEFAULT_MEDIA_HOST, makeTables, Tables } from './tables';
 const OUT = process.env.CATALOGUE_OUT;
 export const OUT_DIR = OUT ?? join(__dirname, '../../src/data/json');
 export const LISTING_PATH = OUT ? join(OUT, 'hymns.md') : join(__dirname, '../../content/hymns.md');
+export const REFERENCES_PATH = OUT ? join(OUT, 'references.json') : join(__dirname, '../../src/data/references.json');
 
 /** One record a line: readable diffs, compact files, the same bytes for the same tables. */
 export function serialise(value: unknown): string {
@@ -61,6 +63,7 @@ export function buildCatalogue(plan: Plan, host = DEFAULT_MEDIA_HOST, psalter?: 
   const files: Record<string, string> = {};
   for (const [name, value] of Object.entries(tables)) files[join(OUT_DIR, `${name}.json`)] = serialise(value);
   files[LISTING_PATH] = writeListing(hymns, plan);
+  files[REFERENCES_PATH] = serialise(makeReferences(hymns));
   return { ok: true, hymns, tables, files };
 }
 

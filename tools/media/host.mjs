@@ -21,7 +21,8 @@ import {
   defaultTunesDir,
   parseAudioFileName,
   readArrangements,
-  stanzaCount,
+  readStanzasBeside,
+  stanzaWords,
 } from '../audio/media-files.mjs';
 import { createRenderPool } from '../audio/render-pool.mjs';
 import { createGuard, parseOrigins } from './guard.mjs';
@@ -178,7 +179,7 @@ export async function startMediaHost(options = {}) {
     const job = (async () => {
       let stanzas;
       try {
-        stanzas = stanzaCount(readArrangements(arrangementsFile), audio.hymn);
+        stanzas = stanzaWords(readArrangements(arrangementsFile), readStanzasBeside(arrangementsFile), audio.hymn);
       } catch (error) {
         throw new HttpError(500, `Cannot read the catalogue for hymn ${audio.hymn}: ${error.message}`);
       }
@@ -192,7 +193,7 @@ export async function startMediaHost(options = {}) {
       await rename(temp, target); // a reader sees the old file or the whole new one
       if (!quiet) {
         console.log(
-          `[media] rendered ${audio.file}: ${stanzas} stanza(s), ${result.seconds.toFixed(1)} s, ` +
+          `[media] rendered ${audio.file}: ${stanzas.length} stanza(s), ${result.seconds.toFixed(1)} s, ` +
             `${(mp3.length / 1024).toFixed(0)} KB in ${((performance.now() - since) / 1000).toFixed(2)} s`,
         );
       }

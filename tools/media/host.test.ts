@@ -7,20 +7,21 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { mp3Frames } from '../audio/mp3-frames.testutil';
-import { trackSeconds } from '../audio/synth';
-import { parseAbc } from '../tunes/abc';
+import { trackSeconds, trackTunes } from '../audio/track';
 import { get, repoRoot, startHostProcess, type Reply, type RunningHost } from './testing/hostProcess';
 
 jest.setTimeout(30000);
 
 const TUNE = `X:3
-T:Test melody
-M:4/4
+T:Test tone
+M:none
 L:1/4
 Q:1/4=120
 K:G
-G2 G F | E D G A | B2 B B | B A G2 |]
+B4 A G2 | B4 c A G2 |]
 `;
+// Each stanza sings its own words.
+const STANZAS = ['a', 'b', 'c', 'd', 'e', 'f'].map((id, i) => ({ id, title: String(i + 1), content: '讚美耶和華，我要稱謝你'.slice(0, 4 + 2 * i) + '。' }));
 // Hymn 3 has three stanzas; hymn 7 has a tune and an audio record but no lyrics; hymn 5 has a
 // tune and lyrics but no audio record, so its audio is never rendered; hymn 6 has no tune.
 const audioRecord = (file: string) => ({ type: 'audio', format: 'audio/mpeg', url: `http://localhost:8787/audio/${file}` });
@@ -54,6 +55,7 @@ function fixture(): void {
   for (const n of [3, 4, 5, 7]) writeFileSync(join(tunes, `${n}.abc`), TUNE.replace('X:3', `X:${n}`));
   writeFileSync(join(tunes, '8.abc'), 'X:8\nT:Broken\nK:G\nG2 G & F |]\n');
   writeFileSync(join(dir, 'arrangements.json'), JSON.stringify(ARRANGEMENTS));
+  writeFileSync(join(dir, 'stanzas.json'), JSON.stringify(STANZAS));
 }
 
 beforeAll(async () => {
@@ -396,9 +398,9 @@ describe('under a low descriptor limit', () => {
 });
 
 describe('on-demand render', () => {
-  const seconds = trackSeconds(parseAbc(TUNE), 3);
+  const seconds = trackSeconds(trackTunes(TUNE, STANZAS.slice(0, 3)));
 
-  test('a missing audio file is rendered from its tune: a playable MP3, once per stanza, cached', async () => {
+  test('a missing audio file is rendered from its tune: a playable MP3, each stanza to its words, cached', async () => {
     const res = await get(host.port, '/audio/3_ori.mp3');
     expect(res.status).toBe(200);
     expect(res.headers['content-type']).toBe('audio/mpeg');
@@ -461,6 +463,7 @@ test('with prerender, every missing file the catalogue names is rendered in the 
   const records = [3, 4].flatMap((n) => ['ori', 'low'].map((p) => ({ type: 'audio', format: 'audio/mpeg', url: `http://localhost:8787/audio/${n}_${p}.mp3` })));
   const other = mkdtempSync(join(tmpdir(), 'media-prerender-'));
   writeFileSync(join(other, 'arrangements.json'), JSON.stringify([...ARRANGEMENTS, ...records]));
+  writeFileSync(join(other, 'stanzas.json'), JSON.stringify(STANZAS));
   const background = await startHostProcess({ root: join(other, 'media'), tunesDir: tunes, arrangementsFile: join(other, 'arrangements.json'), prerender: true });
   try {
     const names = ['3_ori', '3_low', '4_ori', '4_low'].map((n) => join(other, 'media', 'audio', `${n}.mp3`));
@@ -482,6 +485,7 @@ test('a file asked for while the background pre-render runs goes first', async (
     { type: 'audio', format: 'audio/mpeg', url: `http://localhost:8787/audio/${n}_ori.mp3` },
   ]);
   writeFileSync(join(other, 'arrangements.json'), JSON.stringify(records));
+  writeFileSync(join(other, 'stanzas.json'), JSON.stringify(STANZAS));
   const background = await startHostProcess({
     root: join(other, 'media'),
     tunesDir: join(other, 'tunes'),
@@ -513,6 +517,7 @@ test('closing the host stops its background renders quietly', async () => {
     { type: 'audio', format: 'audio/mpeg', url: `http://localhost:8787/audio/${n}_ori.mp3` },
   ]);
   writeFileSync(join(other, 'arrangements.json'), JSON.stringify(records));
+  writeFileSync(join(other, 'stanzas.json'), JSON.stringify(STANZAS));
   const background = await startHostProcess({
     root: join(other, 'media'),
     tunesDir: join(other, 'tunes'),

@@ -5,7 +5,8 @@
  *
  * 1. Reads the catalogue tables (songs, arrangements, stanzas).
  * 2. Composes the tunes that are missing (content/tunes/<n>.abc), keeping hand-edited ones.
- * 3. Checks every tune against stanza 1; on any problem it stops before drawing anything.
+ * 3. Checks every stanza of every hymn against its tone (one sung note per sung character, each
+ *    cadence on the last syllables of a clause); on any problem it stops before drawing anything.
  * 4. Renders the hymns in child processes, one per core, into src/assets/images/songsheets/.
  * 5. Writes src/components/SongViewer/songsheets.ts for the pages the catalogue names.
  * With hymn numbers it renders only those (the module and the other pages stay as they are);
@@ -16,6 +17,8 @@ import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync, existsSync
 import os from 'node:os';
 import path from 'node:path';
 
+import references from '../../src/data/references.json';
+import { pointingKey } from '../../src/messages';
 import { composeTunes, TUNES_DIR } from '../tunes/compose';
 import { loadHymns, TABLES_DIR } from '../tunes/hymns';
 import { pageFonts } from './fonts';
@@ -104,13 +107,15 @@ async function main(argv: string[]) {
 
   // Every tune and page reference is checked before anything is drawn.
   const problems: string[] = [];
+  const referenceOf = new Map(references.map((r) => [r.songId, r.label]));
+  const key = pointingKey(undefined, { languageTag: 'zh-Hant' });
   const jobs: PageJob[] = [];
   for (const hymn of hymns) {
     try {
       const abc = readFileSync(path.join(tunesDir, `${hymn.number}.abc`), 'utf8');
       const problem = tuneProblem(hymn, abc);
       if (problem) problems.push(problem);
-      else jobs.push(pageJob(hymn, abc));
+      else jobs.push(pageJob(hymn, abc, { reference: referenceOf.get(hymn.songId) ?? null, pointingKey: key }));
     } catch (error) {
       problems.push((error as Error).message);
     }
@@ -123,7 +128,9 @@ async function main(argv: string[]) {
   }
 
   // The fonts are cut to the characters of the whole hymnal, so one cache serves every run.
-  const fonts = await pageFonts(all.map((h) => h.title + h.stanzas.map((s) => s.title + s.content).join('')).join(''));
+  const fonts = await pageFonts(
+    all.map((h) => h.title + h.stanzas.map((s) => s.title + s.content).join('')).join('') + references.map((r) => r.label).join('') + key,
+  );
   mkdirSync(outDir, { recursive: true });
   const results = await runPool(jobs, Math.min(workers, jobs.length), outDir, fonts);
 

@@ -65,3 +65,35 @@ describe('pageSvg', () => {
     expect(svg).toContain(`height="${height}"`);
   });
 });
+
+describe('pointed stanzas', () => {
+  const base = { number: 12, title: '你眷顧地', key: 'Bb', meter: 'none', lead: [], continued: false, continues: false, music: null };
+  const rules = (svg: string) => [...svg.matchAll(/<rect x="([\d.]+)" y="(\d+)" width="([\d.]+)" height="3"/g)].map((m) => m.slice(1).map(Number));
+
+  test('the header names the source and the key, no metre for unmeasured music', () => {
+    const { svg } = pageSvg({ ...base, reference: '詩篇 65:9–13', stanzas: [] });
+    expect(svg).toContain('詩篇 65:9–13　降B調</text>');
+    expect(svg).not.toContain('none');
+  });
+
+  test('one underline per run of marked characters, across a line break, with the key above', () => {
+    const content = '一二三四五六七八九十'.repeat(4);
+    const { svg } = pageSvg({ ...base, pointingKey: '例　說明', stanzas: [{ label: '2', content, marks: [0, 1, 5, 29, 30] }] });
+    const textX = PAGE.margin + PAGE.labelWidth;
+    const found = rules(svg).filter(([x]) => x >= textX);
+    // Lines of 30 characters: the run 29-30 is cut by the line break.
+    const first = found[0][1];
+    expect(found.map(([x, y, w]) => [(y - first) / PAGE.lineHeight, Math.round((x - 3 - textX) / PAGE.textSize), Math.round((w + 6) / PAGE.textSize)])).toEqual([
+      [0, 0, 2],
+      [0, 5, 1],
+      [0, 29, 1],
+      [1, 0, 1],
+    ]);
+    expect(svg.indexOf('例　說明')).toBeLessThan(svg.indexOf('>2</text>'));
+  });
+
+  test('no key where nothing is pointed', () => {
+    const { svg } = pageSvg({ ...base, pointingKey: '例　說明', stanzas: [{ label: '題', content: '大衛的詩。' }] });
+    expect(svg).not.toContain('例　說明');
+  });
+});

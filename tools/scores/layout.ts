@@ -23,14 +23,20 @@ export const PAGE = {
   font: FAMILY,
 };
 
-export type PageStanza = { label: string; content: string };
+/** A stanza printed as text; `marks` are the positions (in code points) of the characters underlined. */
+export type PageStanza = { label: string; content: string; marks?: number[] };
 
 export type PageSpec = {
   number: number;
   title: string;
   /** The key as written in the tune: "F", "Bb", ... */
   key: string;
+  /** The metre, or "none" for unmeasured music (not printed). */
   meter: string;
+  /** The hymn's source, e.g. "詩篇 65:9–13", printed in the header. */
+  reference?: string | null;
+  /** The one-line key to the underlining, printed above pointed stanzas. */
+  pointingKey?: string | null;
   /** Stanzas above the music (sung before stanza 1). */
   lead: PageStanza[];
   /** The engraver's SVG for the music, or null for a page of text only. */
@@ -112,6 +118,38 @@ function text(x: number, y: number, size: number, content: string, extra = ''): 
   return `<text x="${x}" y="${y}" font-family="${PAGE.font}" font-size="${size}"${extra}>${escapeXml(content)}</text>`;
 }
 
+/**
+ * Underlines under the marked characters of wrapped lines: one rule per run of neighbouring
+ * marked characters. `lines` are `content` wrapped (the same characters in order, less the
+ * line breaks).
+ */
+export function underlines(content: string, lines: string[], marks: number[], x: number, y: number): string[] {
+  const marked = new Set(marks);
+  const chars = Array.from(content);
+  const rules: string[] = [];
+  let at = 0;
+  lines.forEach((line, l) => {
+    let left = x;
+    let run: { from: number; to: number } | null = null;
+    const flush = () => {
+      if (run) rules.push(`<rect x="${run.from.toFixed(1)}" y="${y + l * PAGE.lineHeight + 9}" width="${(run.to - run.from).toFixed(1)}" height="3" fill="#000"/>`);
+      run = null;
+    };
+    for (const char of Array.from(line)) {
+      while (chars[at] !== char && at < chars.length) at += 1;
+      const width = charWidth(char) * PAGE.textSize;
+      if (marked.has(at)) {
+        if (run) run.to = left + width - 3;
+        else run = { from: left + 3, to: left + width - 3 };
+      } else flush();
+      left += width;
+      at += 1;
+    }
+    flush();
+  });
+  return rules;
+}
+
 /** Places the further stanzas from `top`; gives the SVG and the y where the text ends. */
 export function stanzaBlock(stanzas: PageStanza[], top: number): { svg: string; bottom: number } {
   const parts: string[] = [];
@@ -125,6 +163,7 @@ export function stanzaBlock(stanzas: PageStanza[], top: number): { svg: string; 
     lines.forEach((line, i) => {
       parts.push(text(textX, y + i * PAGE.lineHeight, PAGE.textSize, line));
     });
+    if (stanza.marks?.length) parts.push(...underlines(stanza.content, lines, stanza.marks, textX, y));
     y += (lines.length - 1) * PAGE.lineHeight + PAGE.stanzaGap;
   }
   return { svg: parts.join('\n'), bottom: y };
@@ -139,7 +178,7 @@ export function placeMusic(svg: string, y: number): string {
 export function pageSvg(spec: PageSpec): { svg: string; height: number } {
   const { width, margin } = PAGE;
   const heading = `${spec.number}　${spec.title}${spec.continued ? '（續）' : ''}`;
-  const keyText = `${keyLabel(spec.key)}　${spec.meter}`;
+  const keyText = [spec.reference, keyLabel(spec.key), spec.meter === 'none' ? null : spec.meter].filter(Boolean).join('　');
   const header = [
     text(margin, PAGE.headerBaseline, PAGE.titleSize, heading, ' font-weight="bold"'),
     text(width - margin, PAGE.headerBaseline, PAGE.keySize, keyText, ' text-anchor="end"'),
@@ -161,6 +200,12 @@ export function pageSvg(spec: PageSpec): { svg: string; height: number } {
     body.push(text(width - margin, y, PAGE.keySize, '（續下頁）', ' text-anchor="end"'));
   }
   if (spec.stanzas.length > 0) {
+    if (spec.pointingKey && spec.stanzas.some((s) => s.marks?.length)) {
+      y += (spec.music ? 10 : 20) + PAGE.lineHeight;
+      body.push(text(margin, y, PAGE.keySize, spec.pointingKey, ' fill="#333"'));
+      body.push(`<rect x="${margin + 3}" y="${y + 9}" width="${PAGE.keySize - 6}" height="3" fill="#000"/>`);
+      y += 16 - (spec.music ? 10 : 20);
+    }
     const block = stanzaBlock(spec.stanzas, y + (spec.music ? 10 : 20));
     body.push(block.svg);
     y = block.bottom;

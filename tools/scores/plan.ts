@@ -1,12 +1,14 @@
 /**
  * Which pages each hymn gets and what goes on them: the score arrangement's page references
- * decide whether there is a second page; stanza 1 sits under the notes, stanzas sung before
- * it stand above the music, and the stanzas after it (those with words) follow as numbered
- * text, on the second page where there is one.
+ * decide whether there is a second page; stanza 1 sits under the notes of the tone, stanzas
+ * sung before it stand above the music, and the stanzas after it (those with words) follow
+ * as numbered text pointed for singing, on the second page where there is one.
  */
-import { parseAbc } from '../tunes/abc';
+import { HEADING_LABEL, notePlan, planProblems } from '../tunes/chant';
 import { firstStanza, type TabledHymn } from '../tunes/hymns';
 import { sungCharacters } from '../tunes/lyrics';
+import { parseTone, type Tone } from '../tunes/tone';
+import { cadenceMarks, stanzaMei, toneMei } from './chantScore';
 import type { PageStanza } from './layout';
 import type { PageJob } from './render';
 
@@ -28,31 +30,51 @@ export function pageFiles(hymn: TabledHymn): string[] {
   return files;
 }
 
-/** Checks that a tune fits its hymn: one note per sung character of stanza 1. */
+/**
+ * Checks that a hymn's tone reads and that every stanza fits it: one sung note per sung
+ * character, in order, and every cadence on the last syllables of its clause.
+ */
 export function tuneProblem(hymn: TabledHymn, abc: string): string | null {
-  let notes: number;
+  let tone: Tone;
   try {
-    notes = parseAbc(abc).notes.filter((n) => n.midi !== null).length;
+    tone = parseTone(abc);
   } catch (error) {
-    return `Hymn ${hymn.number}: tune does not parse: ${(error as Error).message}`;
+    return `Hymn ${hymn.number}: the tone does not read: ${(error as Error).message}`;
   }
-  const sung = sungCharacters(firstStanza(hymn).content).length;
-  if (notes !== sung) {
-    return `Hymn ${hymn.number}: the tune has ${notes} notes but stanza 1 has ${sung} sung characters`;
-  }
-  return null;
+  const problems = hymn.stanzas.flatMap((stanza) =>
+    planProblems(tone, stanza, notePlan(tone, stanza)).map((p) => `stanza ${stanza.title}: ${p}`),
+  );
+  return problems.length ? `Hymn ${hymn.number}: ${problems.join('; ')}` : null;
 }
 
-export function pageJob(hymn: TabledHymn, abc: string): PageJob {
+export type PageExtras = { reference: string | null; pointingKey: string };
+
+export function pageJob(hymn: TabledHymn, abc: string, extras: PageExtras = { reference: null, pointingKey: '' }): PageJob {
   const files = pageFiles(hymn);
+  const tone = parseTone(abc);
   const sungUnderNotes = firstStanza(hymn);
   const at = hymn.stanzas.indexOf(sungUnderNotes);
   const printed = (stanzas: TabledHymn['stanzas']): PageStanza[] =>
-    stanzas.filter((s) => s.content.trim() !== '').map((s) => ({ label: s.title, content: s.content }));
+    stanzas
+      .filter((s) => s.content.trim() !== '')
+      .map((s) => {
+        // A heading is read on one note: nothing to point.
+        const marks = s.title === HEADING_LABEL ? [] : cadenceMarks(tone, s);
+        return marks.length ? { label: s.title, content: s.content, marks } : { label: s.title, content: s.content };
+      });
   // Stanzas sung before stanza 1 (a superscription, say) stand above the music.
   const lead = printed(hymn.stanzas.slice(0, at));
   const further = printed(hymn.stanzas.slice(at + 1));
-  const job = { number: hymn.number, title: hymn.title, abc, leadStanzas: lead };
+  const job = {
+    number: hymn.number,
+    title: hymn.title,
+    key: tone.key,
+    ...extras,
+    toneMei: toneMei(tone),
+    mei: stanzaMei(tone, sungUnderNotes),
+    syllables: sungCharacters(sungUnderNotes.content).length,
+    leadStanzas: lead,
+  };
   if (files.length === 1) return { ...job, firstPageStanzas: further, secondPageStanzas: null };
   // A second page always carries words: the further stanzas, or stanza 1 when there are none.
   const second = further.length > 0 ? further : printed([sungUnderNotes]);

@@ -1,14 +1,13 @@
 /**
- * One hymn's pages: engrave the tune with verovio (ABC in, SVG out), lay out the page around
- * it, rasterise with resvg and encode as JPEG with sharp.
+ * One hymn's pages: engrave stanza 1 set to the tone with verovio (MEI in, SVG out), lay out
+ * the page around it, rasterise with resvg and encode as JPEG with sharp.
  */
 import { Resvg } from '@resvg/resvg-js';
 import sharp from 'sharp';
 import { VerovioToolkit } from 'verovio/esm';
 import createVerovioModule from 'verovio/wasm';
 
-import { parseAbc } from '../tunes/abc';
-import { pageSvg, PAGE, type PageStanza } from './layout';
+import { pageSvg, placeMusic, PAGE, type PageStanza } from './layout';
 
 /** Music at this scale gives about five bars a line and lyrics that read well when zoomed. */
 const MUSIC_SCALE = 85;
@@ -20,7 +19,15 @@ export const JPEG_QUALITY = 40;
 export type PageJob = {
   number: number;
   title: string;
-  abc: string;
+  key: string;
+  /** The hymn's source for the header, e.g. "詩篇 65:9–13". */
+  reference: string | null;
+  /** The one-line key to the pointing of the stanzas printed as text. */
+  pointingKey: string;
+  /** The tone alone, and stanza 1 set to it, as MEI; and how many syllables it puts under the notes. */
+  toneMei: string;
+  mei: string;
+  syllables: number;
   /** Stanzas printed above the music, below it on the first page, and on the second (null: none). */
   leadStanzas: PageStanza[];
   firstPageStanzas: PageStanza[];
@@ -28,31 +35,6 @@ export type PageJob = {
 };
 
 export type RenderedPage = { file: string; jpeg: Buffer; height: number };
-
-/**
- * What the engraver reads: the tune without comments and tempo (not printed), and each
- * syllable padded with a no-break space on both sides. verovio measures Chinese characters
- * narrower than they are drawn; the padding keeps neighbouring syllables apart under short notes.
- */
-export function engraverInput(abc: string): string {
-  return abc
-    .split(/\r?\n/)
-    .filter((line) => !/^\s*%/.test(line) && !/^Q:/.test(line))
-    .map((line) => {
-      const words = /^w:(.*)$/.exec(line);
-      if (!words) return line;
-      const syllables = words[1].trim().split(/\s+/).filter(Boolean);
-      return `w: ${syllables.map((s) => (/^[*_|-]$/.test(s) ? s : `\u00a0${s}\u00a0`)).join(' ')}`;
-    })
-    .join('\n');
-}
-
-/** Syllables in w: lines: words split at hyphens, without the skip and hold marks. */
-export function lyricSyllables(lines: string[]): number {
-  return lines
-    .flatMap((line) => line.split(/[\s-]+/))
-    .filter((token) => token !== '' && !/^[*_|~]+$/.test(token)).length;
-}
 
 const pixels = (units: number) => Math.round((units * OUTPUT_WIDTH) / PAGE.width);
 
@@ -67,7 +49,7 @@ export class PageRenderer {
     const toolkit = new VerovioToolkit(await createVerovioModule());
     const units = 100 / MUSIC_SCALE;
     toolkit.setOptions({
-      inputFrom: 'abc',
+      inputFrom: 'mei',
       scale: MUSIC_SCALE,
       pageWidth: Math.round(PAGE.width * units),
       pageHeight: 60000,
@@ -86,10 +68,14 @@ export class PageRenderer {
     return new PageRenderer(toolkit, fonts);
   }
 
-  engrave(abc: string): { svg: string; height: number } {
-    if (!this.toolkit.loadData(engraverInput(abc))) throw new Error('verovio could not read the tune');
+  /** `oneLine`: no line breaks (the tone alone is short; spread over the width it would wrap). */
+  engrave(mei: string, oneLine = false): { svg: string; height: number } {
+    this.toolkit.setOptions(oneLine ? { breaks: 'none', spacingLinear: 0.15, spacingNonLinear: 0.55 } : { breaks: 'auto', spacingLinear: 0.25, spacingNonLinear: 0.6 });
+    if (!this.toolkit.loadData(mei)) throw new Error('verovio could not read the music');
     if (this.toolkit.getPageCount() !== 1) throw new Error('the music does not fit on one page');
     const svg = this.toolkit.renderToSVG(1);
+    const width = /^<svg[^>]*\bwidth="(\d+(?:\.\d+)?)px"/.exec(svg.replace(/<\?xml[^>]*\?>\s*/, ''));
+    if (width && Number(width[1]) > PAGE.width + 1) throw new Error(`the music is ${width[1]} units wide, wider than the page`);
     const height = /^<svg[^>]*\bheight="(\d+(?:\.\d+)?)px"/.exec(svg.replace(/<\?xml[^>]*\?>\s*/, ''));
     if (!height) throw new Error('verovio gave an SVG without a height');
     return { svg, height: Number(height[1]) };
@@ -116,13 +102,18 @@ export class PageRenderer {
   }
 
   async render(job: PageJob): Promise<RenderedPage[]> {
-    const tune = parseAbc(job.abc);
-    const base = { number: job.number, title: job.title, key: tune.key, meter: tune.meter };
-    const music = this.engrave(job.abc);
+    const base = { number: job.number, title: job.title, key: job.key, meter: 'none', reference: job.reference, pointingKey: job.pointingKey };
+    const tone = this.engrave(job.toneMei, true);
+    const words = this.engrave(job.mei);
     // The engraver has been seen to drop a syllable; a page must show every one.
-    const drawn = (music.svg.match(/class="syl"/g) ?? []).length;
-    const written = lyricSyllables(tune.lyrics);
-    if (drawn !== written) throw new Error(`the engraver drew ${drawn} of the ${written} syllables under the notes`);
+    const drawn = (words.svg.match(/class="syl"/g) ?? []).length;
+    // The tone on its own line, stanza 1 under the notes below it.
+    const height = tone.height + words.height;
+    const music = {
+      svg: `<svg xmlns="http://www.w3.org/2000/svg" width="${PAGE.width}px" height="${height}px">${placeMusic(tone.svg, 0)}${placeMusic(words.svg, tone.height)}</svg>`,
+      height,
+    };
+    if (drawn !== job.syllables) throw new Error(`the engraver drew ${drawn} of the ${job.syllables} syllables under the notes`);
     const first = pageSvg({
       ...base,
       lead: job.leadStanzas,

@@ -1,4 +1,6 @@
-import { parseAbc } from './abc';
+import { parseAbc, type AbcNote } from './abc';
+
+const sounding = (notes: AbcNote[]) => notes.map(({ midi, beats }) => ({ midi, beats }));
 
 const tune = (key: string, body: string, header = 'M:4/4\nL:1/8\n') =>
   `X:1\nT:Test\n${header}K:${key}\n${body}\n`;
@@ -84,7 +86,7 @@ describe('parseAbc lengths', () => {
 
   test('rests, ties, broken rhythm and triplets', () => {
     const parsed = parseAbc(tune('C', 'z2 C2- C2 D>E F<G (3ABc | Z | x2 c-|c2 |]'));
-    expect(parsed.notes).toEqual([
+    expect(sounding(parsed.notes)).toEqual([
       { midi: null, beats: 1 },
       { midi: 60, beats: 2 },
       { midi: 62, beats: 0.75 },
@@ -102,7 +104,7 @@ describe('parseAbc lengths', () => {
 
   test('ignores lyrics, chord symbols, decorations, slurs, comments and bar styles', () => {
     const text = 'X:1\nT:t\nM:4/4\nL:1/4\nK:G % key\n"G" !fermata!(G A) .B c || d4 |]\nw:一 二 三 四 五\n';
-    expect(parseAbc(text).notes).toEqual([
+    expect(sounding(parseAbc(text).notes)).toEqual([
       { midi: 67, beats: 1 },
       { midi: 69, beats: 1 },
       { midi: 71, beats: 1 },
@@ -132,4 +134,18 @@ describe('parseAbc errors name the place', () => {
   ])('header problem %#', (text, message) => {
     expect(() => parseAbc(text)).toThrow(message);
   });
+});
+
+test('bar lines and spellings: where each bar ends, and the letter, octave and alteration of each note', () => {
+  const parsed = parseAbc(tune('Bb', 'd4 c B2 | ^F4 G A || B,2 |]', 'M:none\nL:1/4\n'));
+  expect(parsed.bars).toEqual([3, 6, 7]);
+  expect(parsed.notes.map((n) => n.spelling)).toEqual([
+    { letter: 'D', octave: 5, alteration: 0 },
+    { letter: 'C', octave: 5, alteration: 0 },
+    { letter: 'B', octave: 4, alteration: -1 },
+    { letter: 'F', octave: 4, alteration: 1 },
+    { letter: 'G', octave: 4, alteration: 0 },
+    { letter: 'A', octave: 4, alteration: 0 },
+    { letter: 'B', octave: 3, alteration: -1 },
+  ]);
 });

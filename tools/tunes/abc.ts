@@ -11,7 +11,10 @@
  * that names the line and column, so a hand edit that the player would misread fails loudly.
  */
 
-export type AbcNote = { midi: number | null; beats: number };
+/** A note as written: its letter, octave (4 holds middle C) and sounding alteration in semitones. */
+export type AbcSpelling = { letter: string; octave: number; alteration: number };
+
+export type AbcNote = { midi: number | null; beats: number; spelling?: AbcSpelling };
 
 export type AbcTune = {
   title: string;
@@ -27,6 +30,8 @@ export type AbcTune = {
   notes: AbcNote[];
   /** The w: lines, in order, as written after "w:". */
   lyrics: string[];
+  /** For each bar line, how many notes (rests included) come before it. */
+  bars: number[];
 };
 
 const LETTER_SEMITONE: Record<string, number> = { C: 0, D: 2, E: 4, F: 5, G: 7, A: 9, B: 11 };
@@ -109,6 +114,7 @@ export function parseAbc(text: string): AbcTune {
     tempoQpm: 120,
     notes: [],
     lyrics: [],
+    bars: [],
   };
   let unitSet = false;
   let tempoText: string | null = null;
@@ -157,7 +163,7 @@ export function parseAbc(text: string): AbcTune {
     }
   };
 
-  const pushNote = (midi: number | null, beats: number, line: number, column: number) => {
+  const pushNote = (midi: number | null, beats: number, line: number, column: number, spelling?: AbcSpelling) => {
     if (tiePending) {
       const previous = tune.notes[tune.notes.length - 1];
       if (midi === null) throw new AbcError('a tie must join two notes, not a rest', line, column);
@@ -168,7 +174,7 @@ export function parseAbc(text: string): AbcTune {
       tiePending = false;
       return;
     }
-    tune.notes.push({ midi, beats });
+    tune.notes.push(spelling ? { midi, beats, spelling } : { midi, beats });
   };
 
   const lines = text.split(/\r?\n/);
@@ -243,6 +249,7 @@ export function parseAbc(text: string): AbcTune {
         const bar = /^(:*\|[|\]]?:*|:+)(\d)?/.exec(line.slice(i));
         if (!bar || /:/.test(bar[1]) || bar[2]) fail('repeats and endings are not supported');
         i += bar![0].length;
+        if (tune.bars[tune.bars.length - 1] !== tune.notes.length) tune.bars.push(tune.notes.length);
         barAccidentals = new Map();
         tieInBar = false;
         continue;
@@ -280,6 +287,7 @@ export function parseAbc(text: string): AbcTune {
       }
       const letter = at();
       let midi: number | null;
+      let spelling: AbcSpelling | undefined;
       let barRest = false;
       if (letter !== undefined && /[A-Ga-g]/.test(letter)) {
         const upper = letter.toUpperCase();
@@ -293,6 +301,7 @@ export function parseAbc(text: string): AbcTune {
         if (accidental !== null) barAccidentals.set(slot, accidental);
         const alteration = barAccidentals.get(slot) ?? signature[upper];
         midi = 12 * (octave + 1) + LETTER_SEMITONE[upper] + alteration;
+        spelling = { letter: upper, octave, alteration };
       } else if (letter === 'z' || letter === 'x' || letter === 'Z') {
         if (accidental !== null) fail('an accidental must precede a note');
         barRest = letter === 'Z';
@@ -325,7 +334,7 @@ export function parseAbc(text: string): AbcTune {
         tuplet.left -= 1;
         if (tuplet.left === 0) tuplet = null;
       }
-      pushNote(midi, beats, lineNo, start + 1);
+      pushNote(midi, beats, lineNo, start + 1, spelling);
     }
   });
 

@@ -1,10 +1,10 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { parseAbc } from './abc';
+import { notePlan, planProblems } from './chant';
 import { TUNES_DIR } from './compose';
-import { firstStanza, loadHymns } from './hymns';
-import { sungCharacters } from './lyrics';
+import { loadHymns } from './hymns';
+import { parseTone } from './tone';
 
 const PITCH_CLASS: Record<string, number> = { C: 0, D: 2, E: 4, F: 5, G: 7, A: 9, B: 11 };
 const pitchClass = (key: string) =>
@@ -12,24 +12,22 @@ const pitchClass = (key: string) =>
 
 const hymns = loadHymns();
 
-test('every hymn has a tune file', () => {
+test('every hymn has a tone file', () => {
   const missing = hymns.filter((h) => !existsSync(path.join(TUNES_DIR, `${h.number}.abc`))).map((h) => h.number);
   expect(missing).toEqual([]);
 });
 
-test('every tune fits its hymn: one note per sung character, in its key and range, closing on the tonic', () => {
+test('every tone is in its hymn\'s key and closes on the tonic, and every stanza of every hymn fits it', () => {
   const problems = hymns.flatMap((hymn) => {
-    const tune = parseAbc(readFileSync(path.join(TUNES_DIR, `${hymn.number}.abc`), 'utf8'));
-    const notes = tune.notes.filter((n) => n.midi !== null).map((n) => n.midi!);
-    const sung = sungCharacters(firstStanza(hymn).content).length;
-    const checks: [boolean, string][] = [
-      [notes.length === sung, `${notes.length} notes for ${sung} sung characters`],
-      [tune.key === hymn.key, `key ${tune.key}, catalogue says ${hymn.key}`],
-      [notes[notes.length - 1] % 12 === pitchClass(hymn.key), 'does not close on the tonic'],
-      [Math.max(...notes) - Math.min(...notes) <= 16, 'spans more than a tenth'],
-      [Math.min(...notes) >= 57 && Math.max(...notes) <= 77, 'leaves A3..F5'],
-    ];
-    return checks.filter(([ok]) => !ok).map(([, message]) => `hymn ${hymn.number}: ${message}`);
+    const tone = parseTone(readFileSync(path.join(TUNES_DIR, `${hymn.number}.abc`), 'utf8'));
+    const final = tone.phrases[tone.phrases.length - 1].cadence.at(-1)!.midi;
+    const own: string[] = [];
+    if (tone.key !== hymn.key) own.push(`key ${tone.key}, catalogue says ${hymn.key}`);
+    if (final % 12 !== pitchClass(hymn.key)) own.push('does not close on the tonic');
+    for (const stanza of hymn.stanzas) {
+      for (const problem of planProblems(tone, stanza, notePlan(tone, stanza))) own.push(`stanza ${stanza.title}: ${problem}`);
+    }
+    return own.map((message) => `hymn ${hymn.number}: ${message}`);
   });
   expect(problems).toEqual([]);
 });
