@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { launchBrowser, newPhonePage, routeMedia, screenshot } from './lib/browser.mjs';
+import { launchBrowser, newDesktopPage, newPhonePage, routeMedia, screenshot } from './lib/browser.mjs';
 import { coldStart, largestLyrics, openHymn } from './lib/app.mjs';
 import { root } from './lib/serve.mjs';
 
@@ -28,10 +28,11 @@ after(async () => {
   await browser?.close();
 });
 
-async function phoneApp() {
-  const page = await newPhonePage(browser);
+async function phoneApp({ desktop = false, media = true } = {}) {
+  const page = await (desktop ? newDesktopPage : newPhonePage)(browser);
   opened.push(page);
-  await routeMedia(page.context());
+  if (media) await routeMedia(page.context());
+  else await page.context().route(/localhost:8787|\/audio\//, (route) => route.abort('connectionrefused'));
   await coldStart(page);
   return page;
 }
@@ -147,5 +148,83 @@ describe('long lyrics scroll to their end, clear of the resting panel', () => {
       return { room: room >= 150, pager: pager.scrollLeft, down: scroller.scrollTop };
     }, shown);
     assert.deepEqual(after, { room: true, pager: 0, down: 200 });
+  });
+});
+
+/** Whether the element is drawn whole inside the window, above nothing but itself, and over the panel. */
+function wholeOnScreen(page, testId) {
+  return page.evaluate(
+    ({ testId, PANEL }) => {
+      const el = document.querySelector(`[data-testid="${testId}"]`);
+      if (!el) return `no ${testId}`;
+      const r = el.getBoundingClientRect();
+      const panelTop = Math.min(...[...document.querySelectorAll(PANEL)].map((e) => e.getBoundingClientRect().top));
+      const box = [r.left, r.top, r.right, r.bottom].map(Math.round).join(',');
+      if (r.width === 0 || r.height === 0) return `${testId} is empty`;
+      if (r.top < panelTop || r.left < 0 || r.right > innerWidth || r.bottom > innerHeight) {
+        return `${testId} at ${box}, panel from ${Math.round(panelTop)}, window ${innerWidth}x${innerHeight}`;
+      }
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      return el.contains(hit) ? 'whole' : `${testId} is covered`;
+    },
+    { testId, PANEL },
+  );
+}
+
+const playLabel = (page) => page.getByTestId('play-button').getAttribute('aria-label');
+
+describe('the resting panel shows the title and a working play control', () => {
+  for (const desktop of [false, true]) {
+    const where = desktop ? 'a 1280x800 window' : 'a 390x844 phone';
+    test(`on ${where}: whole at rest; play, pause; raised, the time has moved on`, async () => {
+      const page = await phoneApp({ desktop });
+      await openHymn(page, 1, titleOf(1));
+      const track = arrangements.find((a) => a.type === 'audio' && a.songId === 'Quorvel_1' && a.id.endsWith('_ori'));
+      await page.getByTestId('player-title').filter({ hasText: track.title }).waitFor();
+      await page.waitForFunction(() => document.querySelector('[data-testid="play-button"]')?.getAttribute('aria-label') === '播放');
+      await page.waitForTimeout(700); // the opening slide
+      const pager = await page.getByTestId('lyrics-pager').boundingBox();
+      const panelTop = await page.locator(PANEL).evaluateAll((els) => Math.min(...els.map((e) => e.getBoundingClientRect().top)));
+      const share = (pager.y + pager.height - panelTop) / pager.height;
+      assert.ok(Math.abs(share - 0.17) < 0.01, `the panel rests at ${share}`);
+      assert.equal(await wholeOnScreen(page, 'player-title'), 'whole');
+      assert.equal(await wholeOnScreen(page, 'play-button'), 'whole');
+      await screenshot(page, `reading-0${desktop ? 3 : 2}-panel-resting-${desktop ? 'desktop' : 'phone'}`);
+
+      await page.getByTestId('play-button').click();
+      await page.waitForFunction(() => document.querySelector('[data-testid="play-button"]')?.getAttribute('aria-label') === '暫停', null, { timeout: 15_000 });
+      assert.equal(await wholeOnScreen(page, 'play-button'), 'whole');
+      await page.waitForTimeout(2500);
+      await page.getByTestId('play-button').click();
+      await page.waitForFunction(() => document.querySelector('[data-testid="play-button"]')?.getAttribute('aria-label') === '播放');
+
+      // Raised, the whole player shows, the time it played included.
+      await page.getByTestId('player-title-area').click();
+      await page.getByTestId('pitch-toggle').waitFor();
+      await page.waitForTimeout(700);
+      for (const id of ['skip-back', 'play-button', 'pitch-toggle', 'time-elapsed', 'time-remaining']) {
+        assert.equal(await wholeOnScreen(page, id), 'whole');
+      }
+      const elapsed = await page.getByTestId('time-elapsed').innerText();
+      assert.ok(elapsed >= '00:01', `played to ${elapsed}`);
+      assert.deepEqual(page.logs.filter((l) => l.type === 'pageerror'), []);
+    });
+  }
+
+  test('a stream that fails shows its retry icon at rest, and a tap there tries again', async () => {
+    const page = await phoneApp({ media: false });
+    await openHymn(page, 1, titleOf(1));
+    await page.waitForFunction(() => document.querySelector('[data-testid="play-button"]')?.getAttribute('aria-label') !== '正在載入曲目');
+    await page.getByTestId('play-button').click();
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="play-button"]')?.getAttribute('aria-label') === '串流失敗：點一下重試',
+      null,
+      { timeout: 15_000 },
+    );
+    assert.equal(await wholeOnScreen(page, 'play-button'), 'whole');
+    await screenshot(page, 'reading-04-panel-resting-stream-failed');
+    const retried = page.waitForRequest((r) => /\/audio\//.test(r.url()));
+    await page.getByTestId('play-button').click();
+    await retried;
   });
 });

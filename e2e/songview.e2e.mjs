@@ -161,11 +161,11 @@ async function panelRaise(page) {
   return share;
 }
 
-/** Taps the player's title, which raises the panel to its upper resting height. */
+/** Taps the player's title, which raises the panel to its upper resting height, the whole player in it. */
 async function raisePanel(page) {
   await page.getByTestId('player-title-area').click();
   await page.waitForFunction(() => {
-    const r = document.querySelector('[data-testid="play-button"]')?.getBoundingClientRect();
+    const r = document.querySelector('[data-testid="pitch-toggle"]')?.getBoundingClientRect();
     return r && r.bottom < window.innerHeight;
   });
   await page.waitForTimeout(600);
@@ -638,8 +638,8 @@ describe('player panel', () => {
     await expectShownSong(page, 2);
     await page.getByTestId('player-title').filter({ hasText: ori.title }).waitFor();
     assert.equal(await playButtonLabel(page), '暫停');
-    assert.ok(seconds(await elapsed(page)) >= before + 2, 'the track played on under the score');
     await raisePanel(page);
+    assert.ok(seconds(await elapsed(page)) >= before + 2, 'the track played on under the score');
     await page.getByTestId('play-button').click();
     await page.context().close();
   });

@@ -63,11 +63,11 @@ afterEach(() => jest.restoreAllMocks());
 
 const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
-function drawPlayer() {
+function drawPlayer({ resting = false } = {}) {
   return render(
     <SafeAreaProvider initialMetrics={metrics}>
       <Provider store={appStore}>
-        <PanelHostContext.Provider value={{ expand }}>
+        <PanelHostContext.Provider value={{ expand, resting }}>
           <MusicPlayer />
         </PanelHostContext.Provider>
       </Provider>
@@ -208,6 +208,32 @@ describe('the play button', () => {
     expect(screen.getByLabelText('Pause')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('play-button')));
     expect(screen.getByLabelText('Play')).toBeTruthy();
+  });
+});
+
+describe('the resting panel', () => {
+  test('one row: the title and a working play button; the rest waits for the raised panel', async () => {
+    await loadCurrent();
+    drawPlayer({ resting: true });
+    await act(flush);
+    expect(screen.getByTestId('player-compact-row')).toBeTruthy();
+    expect(screen.getByTestId('player-title')).toHaveTextContent('Quorvel_1-aud-One_ori title');
+    for (const id of ['skip-back', 'pitch-toggle', 'progress-slider', 'time-elapsed']) expect(screen.queryByTestId(id)).toBeNull();
+
+    await act(async () => fireEvent.press(screen.getByTestId('play-button')));
+    await act(flush);
+    expect(screen.getByLabelText('Pause')).toBeTruthy();
+    await act(async () => backend.report({ error: 'Playback error (code 2)' }));
+    expect(screen.getByLabelText('The stream failed: tap to try again')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('player-title-area'));
+    expect(expand).toHaveBeenCalledWith(EXPAND_ANIMATION);
+  });
+
+  test('the notice shows at rest as it does raised', () => {
+    appStore.set(songIDAtom, 'Quorvel_2');
+    drawPlayer({ resting: true });
+    expect(screen.getByTestId('no-audio')).toHaveTextContent('Audio Coming Soon!');
   });
 });
 

@@ -85,11 +85,38 @@ function Player() {
     return () => subscription.remove();
   }, [refreshTrackData]);
 
+  const expand = () => host?.expand(EXPAND_ANIMATION);
+
+  // The lowest resting height holds one row: the title beside the play button, whole.
+  if (host?.resting) {
+    return (
+      <SafeAreaView style={PlayerStyles.compactContainer} edges={['left', 'right']} testID="music-player">
+        <View style={PlayerStyles.compactRow} testID="player-compact-row">
+          <Pressable
+            style={PlayerStyles.compactTitleArea}
+            onPress={expand}
+            accessibilityRole="button"
+            accessibilityLabel={label('playerExpand')}
+            testID="player-title-area"
+          >
+            <Text style={[PlayerStyles.title, PlayerStyles.compactText]} numberOfLines={2} testID="player-title">
+              {title}
+            </Text>
+            <Text style={[PlayerStyles.artist, PlayerStyles.compactText]} numberOfLines={1} testID="player-artist">
+              {artist}
+            </Text>
+          </Pressable>
+          <PlayButton compact />
+        </View>
+      </SafeAreaView>
+    );
+  }
+
   return (
     <SafeAreaView style={PlayerStyles.container} edges={['left', 'right', 'bottom']} testID="music-player">
       <Pressable
         style={PlayerStyles.titleArea}
-        onPress={() => host?.expand(EXPAND_ANIMATION)}
+        onPress={expand}
         accessibilityRole="button"
         accessibilityLabel={label('playerExpand')}
         testID="player-title-area"

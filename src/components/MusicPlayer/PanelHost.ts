@@ -6,6 +6,8 @@ import { createContext } from 'react';
  */
 export type PanelHost = {
   expand: (config?: { duration: number; easing: (t: number) => number }) => void;
+  /** The panel rests at (or is on its way to) its lowest height, where only a compact row shows. */
+  resting?: boolean;
 };
 
 export const PanelHostContext = createContext<PanelHost | null>(null);

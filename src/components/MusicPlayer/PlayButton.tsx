@@ -24,21 +24,28 @@ export function ButtonIcon(state: State | undefined): Look {
   }
 }
 
+const SIZES = {
+  full: { slot: PlayerStyles.playSlot, icon: 75, spinner: 70 },
+  // In the resting panel's one row.
+  compact: { slot: PlayerStyles.compactSlot, icon: 48, spinner: 44 },
+};
+
 /** Play or pause; a spinner while the stream loads, "wifi-alert" when it failed (tap retries). */
-export function PlayButton() {
+export function PlayButton({ compact = false }: { compact?: boolean }) {
   const { state } = usePlaybackState();
   const look = ButtonIcon(state);
   const onPress = () => runQuietly(togglePlayBack(state));
+  const sizes = SIZES[compact ? 'compact' : 'full'];
   return (
-    <View style={PlayerStyles.playSlot}>
+    <View style={sizes.slot}>
       {look.kind === 'spinner' ? (
         <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label('playerLoading')} testID="play-button">
-          <ActivityIndicator animating size={70} color={PlayerStyles.iconActive} />
+          <ActivityIndicator animating size={sizes.spinner} color={PlayerStyles.iconActive} />
         </Pressable>
       ) : (
         <IconButton
           icon={look.icon}
-          size={75}
+          size={sizes.icon}
           iconColor={PlayerStyles.iconActive}
           style={{ margin: 0 }}
           onPress={onPress}

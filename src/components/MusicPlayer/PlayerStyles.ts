@@ -33,5 +33,20 @@ export const PlayerStyles = {
     },
     pitchHalf: { width: 56, height: '100%', alignItems: 'center', justifyContent: 'center' },
     playSlot: { width: 90, height: 90, alignItems: 'center', justifyContent: 'center' },
+    // The resting panel shows about 100 px (17% of a phone's lyrics area, less the drag
+    // handle): one row of title and play button fits it, the full layout (about 210) does not.
+    compactContainer: { flex: 1, alignItems: 'center' },
+    compactRow: {
+      height: 72,
+      width: '100%',
+      maxWidth: 640,
+      paddingHorizontal: 16,
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 12,
+    },
+    compactTitleArea: { flex: 1, height: '100%', justifyContent: 'center', overflow: 'hidden' },
+    compactText: { textAlign: 'left' },
+    compactSlot: { width: 64, height: 64, alignItems: 'center', justifyContent: 'center' },
   }),
 };

@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their stand-ins lazily */
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -11,7 +11,9 @@ jest.mock('./LyricsPagerView', () => {
   const { LyricsRenderer } = require('./LyricsRenderer');
   return { LyricsPagerView: () => createElement(LyricsRenderer, { songID: 'Quorvel_1' }) };
 });
-jest.mock('@/catalogue/dbAtom', () => require('../testing/fixtureDbAtom'));
+jest.mock('@/catalogue/dbAtom', () =>
+  require('@/catalogue/testing/standInDbAtom').standInDbAtomModule(require('../testing/fixtureTables').fixtureTables),
+);
 jest.mock('expo-router', () => ({
   ...jest.requireActual('expo-router'),
   useIsFocused: () => true,
@@ -22,9 +24,13 @@ const mockConfig = { duration: 500, easing: (t: number) => t };
 jest.mock('@/components/MusicPlayer/MusicPlayer', () => ({
   MusicPlayer: () => {
     const { useContext, createElement } = require('react');
-    const { Pressable } = require('react-native');
+    const { Pressable, Text } = require('react-native');
     const host = useContext(require('@/components/MusicPlayer/PanelHost').PanelHostContext);
-    return createElement(Pressable, { testID: 'player-title-area', onPress: () => host?.expand(mockConfig) });
+    return createElement(
+      Pressable,
+      { testID: 'player-title-area', onPress: () => host?.expand(mockConfig) },
+      createElement(Text, { testID: 'player-layout' }, host?.resting ? 'resting' : 'raised'),
+    );
   },
 }));
 const mockSheet = { expand: jest.fn(), props: {} as Record<string, unknown> };
@@ -50,6 +56,21 @@ test('the panel rests at 17% and 42%, starts at the first, and the player can ra
   expect(screen.getByTestId('player-panel')).toBeTruthy();
   fireEvent.press(screen.getByTestId('player-title-area'));
   expect(mockSheet.expand).toHaveBeenCalledWith(mockConfig);
+});
+
+test('the player lays itself out for where the panel is heading, from the start of each move', () => {
+  render(<LyricsViewer />);
+  const layout = () => screen.getByTestId('player-layout').props.children;
+  const sheet = mockSheet.props as { onAnimate: (from: number, to: number) => void; onChange: (index: number) => void };
+  expect(layout()).toBe('resting');
+  act(() => sheet.onAnimate(0, 1));
+  expect(layout()).toBe('raised');
+  act(() => sheet.onChange(1));
+  act(() => sheet.onAnimate(1, 0));
+  expect(layout()).toBe('resting');
+  // Closing is not a resting height the panel offers; the layout stays as it was.
+  act(() => sheet.onAnimate(0, -1));
+  expect(layout()).toBe('resting');
 });
 
 test('the lyrics end with room for the resting panel, following the height of the area', () => {

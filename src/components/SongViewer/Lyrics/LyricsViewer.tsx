@@ -1,4 +1,9 @@
-import BottomSheet, { BottomSheetHandle, BottomSheetView, type BottomSheetHandleProps } from '@gorhom/bottom-sheet';
+import BottomSheet, {
+  BottomSheetHandle,
+  BottomSheetView,
+  type BottomSheetBackgroundProps,
+  type BottomSheetHandleProps,
+} from '@gorhom/bottom-sheet';
 import { useIsFocused } from 'expo-router';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
@@ -17,15 +22,15 @@ const PanelHandle = (props: BottomSheetHandleProps) => (
   <BottomSheetHandle {...props} accessibilityLabel={label('playerPanel')} accessibilityHint={null} />
 );
 
+// The library's own background names itself "Bottom Sheet" to screen readers; the panel's
+// label is on the sheet and its handle already, so the background is only drawn.
+const PanelBackground = ({ pointerEvents, style }: BottomSheetBackgroundProps) => (
+  <View pointerEvents={pointerEvents} style={[styles.panelBackground, style]} />
+);
+
 /** The lyrics pager with the player panel laid over its lower part. */
 export function LyricsViewer() {
   const sheet = useRef<BottomSheet>(null);
-  const host = useMemo(
-    () => ({
-      expand: (config?: { duration: number; easing: (t: number) => number }) => sheet.current?.expand(config),
-    }),
-    [],
-  );
   const root = useRef<View>(null);
   useEffect(() => pinHiddenOverflow(root.current), []);
 
@@ -36,6 +41,15 @@ export function LyricsViewer() {
   const showPanel = focused || Platform.OS !== 'web';
   const [panelIndex, setPanelIndex] = useState(0);
   const [shownBefore, setShownBefore] = useState(false);
+  // Where the panel rests or is heading: the player lays itself out for it as the move starts.
+  const [heading, setHeading] = useState(0);
+  const host = useMemo(
+    () => ({
+      expand: (config?: { duration: number; easing: (t: number) => number }) => sheet.current?.expand(config),
+      resting: heading <= 0,
+    }),
+    [heading],
+  );
   // The panel's snap points are shares of this area's height; the lyrics keep clear of the lowest.
   const [height, setHeight] = useState(0);
   const bottomInset = snapPointHeight(PANEL_SNAP_POINTS[0], height);
@@ -51,9 +65,13 @@ export function LyricsViewer() {
             ref={sheet}
             index={panelIndex}
             animateOnMount={!shownBefore}
+            onAnimate={(_from, to) => {
+              if (to >= 0) setHeading(to);
+            }}
             onChange={(index) => {
               if (index < 0) return;
               setPanelIndex(index);
+              setHeading(index);
               setShownBefore(true);
             }}
             snapPoints={PANEL_SNAP_POINTS}
@@ -61,6 +79,7 @@ export function LyricsViewer() {
             style={styles.panel}
             accessibilityLabel={label('playerPanel')}
             handleComponent={PanelHandle}
+            backgroundComponent={PanelBackground}
           >
             <BottomSheetView style={styles.panelContent} testID="player-panel">
               <MusicPlayer />
@@ -82,4 +101,5 @@ const styles = StyleSheet.create({
     elevation: 8,
   },
   panelContent: { flex: 1 },
+  panelBackground: { backgroundColor: colours.surface, borderRadius: 15 },
 });
