@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import { launchBrowser, newPhonePage, pathOf, screenshot } from './lib/browser.mjs';
-import { coldStart, hitCards, typeQuery, waitForPath } from './lib/app.mjs';
+import { coldStart, hitCards, search, typeQuery, waitForPath } from './lib/app.mjs';
 import { root } from './lib/serve.mjs';
 
 // The shipped catalogue, to know what a person would see.
@@ -161,6 +161,30 @@ describe('search tab', () => {
     assert.equal(await page.getByTestId('search-field').inputValue(), query);
     await page.getByTestId(`stanza-${stanza.id}`).waitFor();
     assert.equal(await page.getByTestId('tab-search').getAttribute('aria-selected'), 'true');
+  });
+});
+
+describe('search by scripture reference', () => {
+  test('"詩篇23" and "Ps 23" give Psalm 23\'s hymn first; "119:105" the hymn holding that verse, which names its source', async () => {
+    const page = await freshApp();
+    for (const query of ['詩篇23', 'Ps 23']) {
+      await search(page, query);
+      await page.getByTestId('search-results').getByTestId('song-Quorvel_179').first().waitFor();
+      assert.equal(await hitCards(page).first().getAttribute('data-testid'), 'song-Quorvel_179');
+    }
+    await search(page, '119:105');
+    const hit = page.getByTestId('search-results').getByTestId('song-Quorvel_408').first();
+    await hit.waitFor();
+    assert.equal(await hitCards(page).first().getAttribute('data-testid'), 'song-Quorvel_408');
+    await screenshot(page, 'shell-search-by-reference');
+    await hit.click();
+    await waitForPath(page, /^\/Quorvel\/(Quorvel_)?408\/?$/);
+    // The pager holds the neighbours too, each with its own footer.
+    const reference = page.getByTestId('lyrics-reference').filter({ hasText: '詩篇 119:105–112' });
+    await reference.waitFor({ state: 'attached' });
+    await reference.scrollIntoViewIfNeeded();
+    assert.ok(await reference.isVisible());
+    await screenshot(page, 'shell-song-reference');
   });
 });
 

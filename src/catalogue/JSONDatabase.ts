@@ -17,8 +17,9 @@ import {
   type SongList,
   type Stanza,
 } from './schemas';
+import { parseReferenceQuery, songsAt } from './search/referenceQuery';
 import { TextSearcher, type SearchMatch } from './search/TextSearcher';
-import type { CatalogueTables } from '@/data/tables';
+import type { CatalogueTables, ScriptureReference } from '@/data/tables';
 import { check } from './validate';
 
 export type SearchResult = {
@@ -33,6 +34,11 @@ export type SearchResult = {
 function loadBuiltinTables(): CatalogueTables {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   return (require('@/data') as { builtinTables: CatalogueTables }).builtinTables;
+}
+
+function loadBuiltinReferences(): readonly ScriptureReference[] {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return (require('@/data') as { builtinReferences: readonly ScriptureReference[] }).builtinReferences;
 }
 
 type Row = Record<string, unknown>;
@@ -85,6 +91,9 @@ export class JSONDatabase {
   readonly stanzaSearch: TextSearcher<unknown>;
 
   private readonly tables: CatalogueTables;
+  private readonly references: readonly ScriptureReference[];
+  /** song id → its first reference */
+  private readonly referenceOf = new Map<string, ScriptureReference>();
   private readonly lists: Map<unknown, unknown>;
   private readonly songs: Map<unknown, unknown>;
   private readonly stanzas: Map<unknown, unknown>;
@@ -93,9 +102,14 @@ export class JSONDatabase {
   /** per type: id → first arrangement of that type */
   private readonly arrangementsByType = new Map<unknown, Map<unknown, unknown>>();
 
-  constructor(songbookId: string, tables: CatalogueTables = loadBuiltinTables()) {
+  /** `references` default to the shipped table with the shipped tables, else to none. */
+  constructor(songbookId: string, given?: CatalogueTables, references?: readonly ScriptureReference[]) {
+    const shipped = given === undefined;
+    const tables = shipped ? loadBuiltinTables() : given;
     checkShapes(tables);
     this.tables = tables;
+    this.references = references ?? (shipped ? loadBuiltinReferences() : []);
+    for (const reference of this.references) if (!this.referenceOf.has(reference.songId)) this.referenceOf.set(reference.songId, reference);
     this.songNameSearch = new TextSearcher<unknown>(tables.songs, [
       { name: 'title', get: (song) => field(song, 'title') },
       { name: 'index', get: (song) => JSON.stringify(field(field(song, 'meta'), 'index')) },
@@ -137,10 +151,23 @@ export class JSONDatabase {
 
   searchSong(query: string): SearchResult[] {
     log.info(`Searching "${query}" in songs...`);
-    return mergeByScore(
+    const hits = mergeByScore(
       this.songNameSearch.search(query) as SearchResult[],
       this.stanzaSearch.search(query) as SearchResult[],
     );
+    // A query naming a psalm (and verse) puts the hymns that sing it first, as exact song hits.
+    const place = parseReferenceQuery(query);
+    if (!place) return hits;
+    const ids = songsAt(this.references, place).filter((id) => this.songs.has(id));
+    if (ids.length === 0) return hits;
+    const first = new Set<unknown>(ids.map((id) => this.songs.get(id)));
+    const byReference = ids.map((id) => ({ item: this.songs.get(id) as Song, score: 0, matches: [] }));
+    return [...byReference, ...hits.filter((hit) => !first.has(hit.item))];
+  }
+
+  /** The song's source passage, e.g. "詩篇 65:9–13", or undefined when the table has none. */
+  getReference(songId: string): string | undefined {
+    return this.referenceOf.get(songId)?.label;
   }
 
   stanzaToSong(stanzaId: string): Song {

@@ -8,3 +8,6 @@ export type CatalogueTables = {
   stanzaToArrangement: unknown[];
   flatIndex: unknown;
 };
+
+/** A song's source passage, from the references table beside the catalogue tables. */
+export type ScriptureReference = { songId: string; psalm: number; first: number; last: number; label: string };

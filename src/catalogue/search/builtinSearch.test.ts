@@ -114,3 +114,34 @@ test('spans lie inside their key text', () => {
     }
   }
 });
+
+describe('by scripture reference', () => {
+  const shipped = new JSONDatabase('Quorvel');
+  const songIds = (query: string) => shipped.searchSong(query).map((hit) => (hit.item as { id: string }).id);
+
+  test.each(['詩篇23', '诗篇 23', '詩23', 'Ps 23', 'Psalm 23', '23篇'])('%j gives the hymn of Psalm 23 first, as a song hit', (query) => {
+    const hits = shipped.searchSong(query);
+    expect(hits[0]).toMatchObject({ item: { id: 'Quorvel_179' }, score: 0 });
+    expect(songIds(query).filter((id) => id === 'Quorvel_179')).toHaveLength(1);
+  });
+
+  test('a psalm sung in several hymns gives them all first, in number order', () => {
+    const ids = songIds('詩篇 119').slice(0, 22);
+    expect(ids).toEqual(Array.from({ length: 22 }, (_, i) => `Quorvel_${395 + i}`));
+  });
+
+  test('"119:105" gives the hymn holding that verse', () => {
+    expect(songIds('119:105')[0]).toBe('Quorvel_408');
+    expect(shipped.getReference('Quorvel_408')).toBe('詩篇 119:105–112');
+  });
+
+  test('a bare number still gives the hymn of that number, not the psalm', () => {
+    expect(songIds('23')[0]).toBe('Quorvel_23');
+  });
+
+  test('a database over other tables has no references unless given them', () => {
+    expect(db.getReference('Quorvel_179')).toBeUndefined();
+    const given = new JSONDatabase('Quorvel', builtinTables, [{ songId: 'Quorvel_5', psalm: 29, first: 6, last: 11, label: '詩篇 29:6–11' }]);
+    expect(given.searchSong('Ps 29')[0].item).toMatchObject({ id: 'Quorvel_5' });
+  });
+});

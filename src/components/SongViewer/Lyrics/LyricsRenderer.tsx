@@ -12,12 +12,13 @@ import { lyricsStanzas } from './lyricsStanzas';
 import { LyricsBottomInsetContext } from './panelSnaps';
 import { StanzaView } from './StanzaView';
 
-/** One song's stanzas, top to bottom, and a footer naming the lyrics arrangement. */
+/** One song's stanzas, top to bottom, and a footer naming the lyrics arrangement and its source passage. */
 export function LyricsRenderer({ songID }: { songID: string }) {
   const db = useAtomValue(dbAtom);
   const routePath = usePathname();
   const arrangements = useMemo(() => db.getArrangements(songID, 'lyrics'), [db, songID]);
   const { arrangement, stanzas } = lyricsStanzas(songID, arrangements, db, routePath);
+  const reference = useMemo(() => db.getReference(songID), [db, songID]);
   const bottomInset = useContext(LyricsBottomInsetContext);
   const content = useMemo(() => [styles.content, { paddingBottom: bottomInset }], [bottomInset]);
   return (
@@ -27,6 +28,11 @@ export function LyricsRenderer({ songID }: { songID: string }) {
       ))}
       <View style={styles.footer}>
         <Text style={styles.footerTitle}>{arrangement.title}</Text>
+        {reference ? (
+          <Text style={styles.footerReference} testID="lyrics-reference">
+            {reference}
+          </Text>
+        ) : null}
       </View>
     </ScrollView>
   );
@@ -47,4 +53,5 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingTop: 16 },
   footer: { height: FOOTER_HEIGHT, alignItems: 'center', paddingTop: 16 },
   footerTitle: { color: colours.lyricsFooter, textAlign: 'center' },
+  footerReference: { color: colours.lyricsFooter, textAlign: 'center', marginTop: 4 },
 });
