@@ -1,7 +1,8 @@
 // Figures shared by the browser benchmarks (plain ESM: they run under node without a loader).
 
-/** The q-quantile of values by the nearest-rank rule. */
+/** The q-quantile (0..1) of the values by the nearest-rank rule; NaN of none. */
 export function quantile(values, q) {
+  if (values.length === 0) return NaN;
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))];
 }

@@ -1,6 +1,7 @@
 // Plain-text tables and summary figures for the benchmarks.
 
 export { seededRandom } from '../../tools/lib/seededRandom';
+export { quantile } from './stats.mjs';
 
 export type Cell = string | number;
 
@@ -21,14 +22,6 @@ export function printTable(title: string, header: string[], rows: Cell[][]): voi
   console.log(line(text[0]));
   console.log(widths.map((w) => '-'.repeat(w)).join('  '));
   for (const row of text.slice(1)) console.log(line(row));
-}
-
-/** The q-quantile (0..1) of the values, nearest rank. */
-export function quantile(values: readonly number[], q: number): number {
-  if (values.length === 0) return NaN;
-  const sorted = [...values].sort((a, b) => a - b);
-  const rank = Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1));
-  return sorted[rank];
 }
 
 /** Milliseconds taken by fn, and its result. */

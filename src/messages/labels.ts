@@ -1,12 +1,15 @@
+import { en as enMessages } from './en';
 import { languageTag, type AvailableLanguageTag } from './runtime';
+import { zhHant as zhHantMessages } from './zh-Hant';
 
 // Accessibility labels of the controls, one table per language. Add a key to both tables.
+// A tab is labelled by its title, so the tab names are taken from the message tables.
 const en = {
   back: 'Back',
   headerMenu: 'More options',
   fontSettings: 'Font size settings',
-  categoryTab: 'Categories',
-  searchTab: 'Search',
+  categoryTab: enMessages.categoryTab({}),
+  searchTab: enMessages.searchTab({}),
   searchField: 'Search songs',
   keyboardToNumbers: 'Switch to the number keyboard',
   keyboardToLetters: 'Switch to the text keyboard',
@@ -35,8 +38,8 @@ const zhHant: Record<LabelKey, string> = {
   back: '返回',
   headerMenu: '更多選項',
   fontSettings: '字體大小設定',
-  categoryTab: '類別',
-  searchTab: '搜尋',
+  categoryTab: zhHantMessages.categoryTab({}),
+  searchTab: zhHantMessages.searchTab({}),
   searchField: '搜尋歌曲',
   keyboardToNumbers: '切換至數字鍵盤',
   keyboardToLetters: '切換至文字鍵盤',

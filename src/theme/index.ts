@@ -1,3 +1,4 @@
 export { colours, type ColourName } from './colours';
 export { headerOptions, headerTitleStyle, songHeaderOptions } from './header';
 export { paperTheme } from './paperTheme';
+export { stanzaTextSizes } from './lyricsText';

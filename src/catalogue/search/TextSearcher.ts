@@ -1,5 +1,6 @@
 import { alignmentStart, bestApproximateEnd, PatternMasks } from './approximate';
 import { BigramIndex, bigramKey } from './BigramIndex';
+import { MAX_SHOWN_HITS } from './shownHits';
 import { allocateBuffers, normaliseInto, normaliseText, unitsToString, type NormalBuffers } from './normalise';
 
 export type SearchMatch = { key: string; indices: [number, number][] };
@@ -14,8 +15,8 @@ export type SearchKey<T> = { name: string; get: (record: T) => unknown };
 const EXACT_BAND = 0.3;
 const FOLDED_PENALTY = 0.02;
 const MAX_SPANS = 16;
-/** Approximate hits can only rank below this many exact ones; the search screen shows 15. */
-const ENOUGH_EXACT = 15;
+/** Approximate hits can only rank below this many exact ones: as many as the search tab shows. */
+const ENOUGH_EXACT = MAX_SHOWN_HITS;
 /** Longest query matched with the bit-vector matcher; longer ones are compared by bigrams. */
 const MAX_PATTERN = 32;
 /** A long query matches an entry sharing this share of the smaller side's bigrams. */

@@ -3,6 +3,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { dbAtom } from '@/catalogue/dbAtom';
+import { shownHits } from '@/catalogue/search/shownHits';
 import { useKeptScrollOffset } from '@/components/ListPieces/useKeptScrollOffset';
 import { colours } from '@/theme';
 
@@ -13,7 +14,6 @@ import { NoResult } from './NoResult';
 import { SearchBar } from './SearchBar';
 import { SearchResultItem } from './SearchResultItem';
 import { searchQueryAtom } from './searchQueryAtom';
-import { shownHits } from './shownHits';
 
 /** The search tab: the field, then the best hits (or the empty and no-result views). */
 export function SearchView() {

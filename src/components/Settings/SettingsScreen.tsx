@@ -8,7 +8,7 @@ import { useSharedValue } from 'react-native-reanimated';
 import { fontSizeTest, lyricsFontSize, settings } from '@/messages';
 import { label } from '@/messages/labels';
 import { fontSizeAtom } from '@/state/fontSizeAtom';
-import { colours, headerOptions } from '@/theme';
+import { colours, headerOptions, stanzaTextSizes } from '@/theme';
 
 import {
   FONT_SIZE_STEP,
@@ -16,7 +16,6 @@ import {
   LABEL_TAP_FONT_SIZE,
   MAX_FONT_SIZE,
   MIN_FONT_SIZE,
-  sampleTextStyle,
 } from './fontSizeScale';
 
 const STEPS = (MAX_FONT_SIZE - MIN_FONT_SIZE) / FONT_SIZE_STEP;
@@ -75,7 +74,7 @@ export function SettingsScreen() {
           />
         </View>
       </View>
-      <Text style={[styles.sample, sampleTextStyle(size)]} testID="font-size-sample">
+      <Text style={[styles.sample, stanzaTextSizes(size)]} testID="font-size-sample">
         {fontSizeTest()}
       </Text>
     </View>

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { setLanguageTag } from '@/messages/runtime';
 
-import { ZoomFrame } from './ZoomFrame.native';
+import { ZoomFrame } from './ZoomFrame';
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));

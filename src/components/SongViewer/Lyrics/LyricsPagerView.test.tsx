@@ -6,7 +6,10 @@ import { Text } from 'react-native';
 
 import { songIDAtom } from '@/state/songAtoms';
 
-import { LyricsPagerView } from './LyricsPagerView.native';
+// The lint resolver prefers .web files, so it takes these two for one module.
+// eslint-disable-next-line import/no-duplicates
+import { LyricsPagerView } from './LyricsPagerView';
+// eslint-disable-next-line import/no-duplicates
 import { LyricsPagerView as WebLyricsPagerView } from './LyricsPagerView.web';
 import { pagerPagesAtom } from './pagerPagesAtom';
 import { useLyricsPages } from './useLyricsPages';

@@ -3,9 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Stanza } from '@/catalogue/schemas';
 import { fontSizeAtom } from '@/state/fontSizeAtom';
-import { colours } from '@/theme';
-
-import { stanzaTextSizes } from './lyricsSizes';
+import { colours, stanzaTextSizes } from '@/theme';
 
 /** One stanza: its label in bold on a line of its own, then its words. */
 export function StanzaView({ stanza }: { stanza: Stanza }) {

@@ -1,10 +1,2 @@
-// Stanza text scales with the lyrics base font size; the footer does not.
-export const STANZA_FONT_SCALE = 1.3;
-export const STANZA_LINE_HEIGHT_SCALE = 2.5;
+// The space under the last stanza, so it can scroll clear of the player panel.
 export const FOOTER_HEIGHT = 250;
-
-export function stanzaTextSizes(base: number): { fontSize: number; lineHeight: number } {
-  // Rounded to a tenth so 14 × 1.3 is 18.2, not 18.200000000000003.
-  const tenth = (n: number) => Math.round(n * 10) / 10;
-  return { fontSize: tenth(base * STANZA_FONT_SCALE), lineHeight: tenth(base * STANZA_LINE_HEIGHT_SCALE) };
-}

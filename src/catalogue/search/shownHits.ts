@@ -1,4 +1,4 @@
-/** How many hits the search tab draws at most. */
+/** How many hits the search tab draws at most; the searcher's approximate pass is sized by it. */
 export const MAX_SHOWN_HITS = 15;
 
 export function shownHits<T>(results: readonly T[]): T[] {
