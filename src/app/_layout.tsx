@@ -7,6 +7,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { renderHeaderBack } from '@/components/Header/HeaderBack';
 import { setLanguageTag } from '@/messages/runtime';
 import { appStore } from '@/state/store';
 import { paperTheme } from '@/theme';
@@ -14,6 +15,10 @@ import { paperTheme } from '@/theme';
 export { ScreenErrorBoundary as ErrorBoundary } from '@/components/ScreenError/ScreenErrorBoundary';
 
 type IconProps = ComponentProps<typeof MaterialCommunityIcons>;
+
+// Every header's back control names itself in our language, and leads home when there is
+// nothing to go back to (a link opened cold, a reload).
+const screenOptions = { headerLeft: renderHeaderBack };
 
 // Icons by their Material Design Icons names, from the icon font that Expo ships.
 const paperSettings = {
@@ -30,7 +35,7 @@ export default function RootLayout() {
       <Provider store={appStore}>
         <SafeAreaProvider>
           <PaperProvider theme={paperTheme} settings={paperSettings}>
-            <Stack>
+            <Stack screenOptions={screenOptions}>
               <Stack.Screen name="settings/index" />
             </Stack>
           </PaperProvider>

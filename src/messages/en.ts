@@ -13,4 +13,5 @@ export const en: MessageTable = {
   searchPlaceholder: () => 'Search song numbers, titles and lyrics!',
   stanza: () => 'Stanza',
   pointingKey: () => 'e.g. Underlined syllables take the cadence; the syllables before them are recited on the reciting note.',
+  pageNotFound: () => 'This page does not exist',
 };

@@ -34,3 +34,5 @@ export const searchPlaceholder = message('searchPlaceholder', {});
 export const stanza = message('stanza', { stanza: '' });
 /** The key printed above the pointed stanzas of a score page. */
 export const pointingKey = message('pointingKey', {});
+/** The screen of a path that leads nowhere. */
+export const pageNotFound = message('pageNotFound', {});

@@ -30,6 +30,7 @@ const en = {
   playerRetry: 'The stream failed: tap to try again',
   playerLoading: 'Loading the track',
   pitchToggle: 'Switch between the original and the low pitch',
+  toSongbook: 'Go to the songbook',
 } as const;
 
 type LabelKey = keyof typeof en;
@@ -60,6 +61,7 @@ const zhHant: Record<LabelKey, string> = {
   playerRetry: '串流失敗：點一下重試',
   playerLoading: '正在載入曲目',
   pitchToggle: '切換原調與低調',
+  toSongbook: '前往詩歌本',
 };
 
 export const labels: Record<AvailableLanguageTag, Record<LabelKey, string>> = { en, 'zh-Hant': zhHant };

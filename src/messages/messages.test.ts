@@ -107,6 +107,8 @@ describe('messages', () => {
     ['searchPlaceholder', () => m.searchPlaceholder({}, { languageTag: 'zh-Hant' }), '搜尋歌曲編號、標題和歌詞！'],
     ['stanza', () => m.stanza({ stanza: '3' }, { languageTag: 'en' }), 'Stanza'],
     ['stanza', () => m.stanza({ stanza: '3' }, { languageTag: 'zh-Hant' }), '第3節'],
+    ['pageNotFound', () => m.pageNotFound({}, { languageTag: 'en' }), 'This page does not exist'],
+    ['pageNotFound', () => m.pageNotFound({}, { languageTag: 'zh-Hant' }), '找不到這個頁面'],
   ])('%s gives %j', (_key, call, text) => {
     expect(call()).toBe(text);
   });

@@ -17,7 +17,8 @@ export type MessageKey =
   | 'noResults'
   | 'searchPlaceholder'
   | 'stanza'
-  | 'pointingKey';
+  | 'pointingKey'
+  | 'pageNotFound';
 
 export type ParamsOf<K extends MessageKey> = K extends keyof MessageParams ? MessageParams[K] : NoParams;
 

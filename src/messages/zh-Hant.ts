@@ -13,4 +13,5 @@ export const zhHant: MessageTable = {
   searchPlaceholder: () => '搜尋歌曲編號、標題和歌詞！',
   stanza: ({ stanza }) => `第${stanza}節`,
   pointingKey: () => '例　加底線的字唱每句的終止音，其前的字都在吟誦音上念唱。',
+  pageNotFound: () => '找不到這個頁面',
 };

@@ -1,0 +1,20 @@
+import { router } from 'expo-router';
+
+/** The songbook screen's path. */
+export function songbookPath(songbookId: string): string {
+  return `/${songbookId}/`;
+}
+
+/** Whether `pathname` is the songbook screen's, with or without its closing "/". */
+export function isSongbookPath(pathname: string, songbookId: string): boolean {
+  return pathname.replace(/\/+$/, '') === `/${songbookId}`;
+}
+
+/**
+ * The header's back control: back where there is a screen to go back to; otherwise (a link
+ * opened cold, a reload) on to the songbook, in place of this screen, so back does not return here.
+ */
+export function goBackOrHome(songbookId: string): void {
+  if (router.canGoBack()) router.back();
+  else router.replace(songbookPath(songbookId));
+}

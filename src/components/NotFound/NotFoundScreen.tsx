@@ -1,0 +1,43 @@
+import { router, Stack } from 'expo-router';
+import { useAtomValue } from 'jotai';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { songbookPath } from '@/components/Header/wayHome';
+import { pageNotFound, songbookTitle } from '@/messages';
+import { label } from '@/messages/labels';
+import { songbookIDAtom } from '@/state/songAtoms';
+import { colours, headerOptions } from '@/theme';
+
+const dinosaur = require('@/assets/images/google-downasaur.png');
+
+/** A path that matches no screen: says so, and leads on to the songbook. */
+export function NotFoundScreen() {
+  const songbookId = useAtomValue(songbookIDAtom);
+  return (
+    <View style={styles.screen} testID="not-found">
+      <Stack.Screen options={{ ...headerOptions, title: pageNotFound() }} />
+      <Image source={dinosaur} style={styles.image} resizeMode="contain" />
+      <Text style={styles.text} role="heading">
+        {pageNotFound()}
+      </Text>
+      <Button
+        mode="contained"
+        icon="book-music"
+        buttonColor={colours.primary}
+        textColor={colours.onPrimary}
+        onPress={() => router.replace(songbookPath(songbookId))}
+        accessibilityLabel={label('toSongbook')}
+        testID="not-found-home"
+      >
+        {songbookTitle({ hymnal: songbookId })}
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', backgroundColor: colours.surface, padding: 24, gap: 24 },
+  image: { width: 160, height: 160, tintColor: colours.muted, marginTop: 32 },
+  text: { color: colours.text, fontSize: 22, textAlign: 'center' },
+});
