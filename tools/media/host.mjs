@@ -8,7 +8,7 @@
 //                                request, not every missing file in the background
 import { createServer } from 'node:http';
 import { mkdirSync, realpathSync } from 'node:fs';
-import { readFile, rename, stat, writeFile } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { availableParallelism, networkInterfaces } from 'node:os';
 import { extname, join } from 'node:path';
 import { pipeline } from 'node:stream';
@@ -24,9 +24,9 @@ import {
   readStanzasBeside,
   stanzaWords,
 } from '../audio/media-files.mjs';
-import { createRenderPool } from '../audio/render-pool.mjs';
 import { createGuard, parseOrigins } from './guard.mjs';
 import { openInside } from './open-inside.mjs';
+import { createRenderProcess } from './render-process.mjs';
 import { HttpError, parseRange, preconditionStatus, rangeStillValid, requestSegments, validatorsOf } from './request.mjs';
 
 export { parseRange, requestSegments } from './request.mjs';
@@ -104,11 +104,12 @@ export async function startMediaHost(options = {}) {
   // A file someone waits for is cut into `split` segments rendered side by side, on workers kept
   // free for it; renders ahead of need (the other pitch, neighbours, the background) share the
   // rest. The pool is fixed in size: every render, however many are asked for, queues on it.
-  // Workers hold their memory once they have rendered; after `idleMs` with nothing to render
-  // they are stopped, and the next render starts them again (about a second more for that file).
-  /** @type {ReturnType<typeof createRenderPool> | undefined} */
+  // The pool runs in a child process: workers keep the memory they grew while rendering, so after
+  // `idleMs` with nothing to render the process is stopped, and the next render starts another
+  // (about a second more for that file).
+  /** @type {ReturnType<typeof createRenderProcess> | undefined} */
   let workers;
-  const renderPool = () => (workers ??= createRenderPool({ size: split + aheadWorkers, reserve: split }));
+  const renderPool = () => (workers ??= createRenderProcess({ size: split + aheadWorkers, reserve: split }));
   /** @type {NodeJS.Timeout | undefined} */
   let idleTimer;
   const stopWhenIdle = () => {
@@ -185,16 +186,16 @@ export async function startMediaHost(options = {}) {
       }
       if (stanzas === undefined) throw new HttpError(404, `Hymn ${audio.hymn} has no lyrics in the catalogue`);
       const since = performance.now();
-      const { result, mp3 } = await renderPool().render({ abc, stanzas, pitch: audio.pitch }, { priority, key: audio.file, split: priority === NOW ? split : 1 }).catch((error) => {
-        throw new HttpError(500, `Cannot render ${audio.file}: ${error.message}`);
-      });
-      const temp = `${target}.${process.pid}.${Date.now()}.part`;
-      await writeFile(temp, mp3);
-      await rename(temp, target); // a reader sees the old file or the whole new one
+      const options = { priority, key: audio.file, split: priority === NOW ? split : 1 };
+      const result = await renderPool()
+        .renderTo({ abc, stanzas, pitch: audio.pitch }, target, options)
+        .catch((error) => {
+          throw new HttpError(500, `Cannot render ${audio.file}: ${error.message}`);
+        });
       if (!quiet) {
         console.log(
           `[media] rendered ${audio.file}: ${stanzas.length} stanza(s), ${result.seconds.toFixed(1)} s, ` +
-            `${(mp3.length / 1024).toFixed(0)} KB in ${((performance.now() - since) / 1000).toFixed(2)} s`,
+            `${(result.bytes / 1024).toFixed(0)} KB in ${((performance.now() - since) / 1000).toFixed(2)} s`,
         );
       }
     })();
