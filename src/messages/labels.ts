@@ -31,6 +31,7 @@ const en = {
   playerLoading: 'Loading the track',
   pitchToggle: 'Switch between the original and the low pitch',
   toSongbook: 'Go to the songbook',
+  closeMenu: 'Close menu',
 } as const;
 
 type LabelKey = keyof typeof en;
@@ -62,6 +63,7 @@ const zhHant: Record<LabelKey, string> = {
   playerLoading: '正在載入曲目',
   pitchToggle: '切換原調與低調',
   toSongbook: '前往詩歌本',
+  closeMenu: '關閉選單',
 };
 
 export const labels: Record<AvailableLanguageTag, Record<LabelKey, string>> = { en, 'zh-Hant': zhHant };

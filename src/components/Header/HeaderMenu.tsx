@@ -29,7 +29,13 @@ export function HeaderMenu() {
   if (!used) return trigger;
 
   return (
-    <Menu visible={open} onDismiss={() => setOpen(false)} anchorPosition="top" anchor={trigger}>
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchorPosition="top"
+      anchor={trigger}
+      overlayAccessibilityLabel={label('closeMenu')}
+    >
       <Menu.Item
         key="font-settings"
         testID="font-settings"

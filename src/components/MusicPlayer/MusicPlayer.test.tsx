@@ -263,10 +263,12 @@ describe('skip back and the pitch toggle', () => {
     drawPlayer();
     expect(colours()).toEqual({ treble: ['#1E3A8A', '#FFF'], bass: ['#FFF', '#1E3A8A'] });
     expect(StyleSheet.flatten(screen.getByTestId('pitch-toggle').props.style)).toMatchObject({ height: 48, borderColor: '#ddd' });
+    expect(screen.getByTestId('pitch-toggle')).not.toBeChecked();
     backend.calls = [];
     await act(async () => fireEvent.press(screen.getByTestId('pitch-toggle')));
     await act(flush);
     expect(appStore.get(pitchStateAtom)).toBe(Pitch.Low);
+    expect(screen.getByTestId('pitch-toggle')).toBeChecked();
     expect(colours()).toEqual({ treble: ['#FFF', '#1E3A8A'], bass: ['#1E3A8A', '#FFF'] });
     expect(backend.calls.filter((c) => c[0] !== 'applyOptions')).toEqual([
       ['load', url('Quorvel_1-aud-One_low')],

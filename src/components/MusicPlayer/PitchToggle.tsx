@@ -24,7 +24,9 @@ export function PitchToggle() {
       onPress={() => runQuietly(togglePitch(position))}
       style={[PlayerStyles.pitchPill, { borderColor: PlayerStyles.divider }]}
       accessibilityRole="switch"
+      // Checked when low. Browsers read aria-checked only; native readers take either.
       accessibilityState={{ checked: low }}
+      aria-checked={low}
       accessibilityLabel={label('pitchToggle')}
       testID="pitch-toggle"
     >
