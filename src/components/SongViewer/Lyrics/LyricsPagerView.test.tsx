@@ -104,16 +104,17 @@ describe('LyricsPagerView on phones', () => {
   });
 
   test('after a settle the window moves and the settled song stays on screen', () => {
+    const shown = () => screen.getAllByTestId(/^lyrics-page-/).map((p) => p.props.testID.replace('lyrics-page-', ''));
     const store = renderWith(<LyricsPagerView />, 'Quorvel_2');
     settle(2);
     expect(mockSelected).toHaveBeenLastCalledWith(2);
     act(() => store.set(songIDAtom, 'Quorvel_3')); // what the page selection writes
-    expect(screen.getAllByTestId(/^lyrics-page-/).map((p) => p.props.testID)).toEqual(
-      ids(2, 3, 4).map((id) => `lyrics-page-${id}`),
-    );
+    // The settled song stays where it is, and is put in the middle too; the pager goes there.
+    expect(shown()).toEqual(ids(2, 3, 3));
     expect(mockPager.setPageWithoutAnimation).toHaveBeenCalledWith(1);
     settle(1); // the report that repositioning causes is not a new selection
     expect(mockSelected).toHaveBeenCalledTimes(2);
+    expect(shown()).toEqual(ids(2, 3, 4));
   });
 });
 

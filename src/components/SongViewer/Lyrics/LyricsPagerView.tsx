@@ -1,37 +1,82 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import PagerView from 'react-native-pager-view';
 
 import { label } from '@/messages/labels';
 
 import { LyricsRenderer } from './LyricsRenderer';
+import { slotStep } from './pagerSlots';
 import { usePageHandler } from './usePageHandler';
 import { useLyricsPages, useSelectionReports } from './useLyricsPages';
+import { samePages } from './windowMaths';
 
-/** The lyrics of the current song and its two neighbours in the platform's pager. */
+/**
+ * The lyrics of the current song and its two neighbours in the platform's pager.
+ *
+ * Both phones' pagers select a page by its place, and Android reports the selection when the
+ * finger lifts, before the page has settled. So a selection counts once the pager is idle, and
+ * the pages keep their places: what each place shows steps toward the moved window without ever
+ * changing the page on screen (`slotStep`).
+ */
 export function LyricsPagerView() {
   const { pages, initialPage, currentSongId, ready } = useLyricsPages();
   const pageHandler = usePageHandler();
-  const report = useSelectionReports(
-    pages,
-    useCallback((index: number) => void pageHandler(index), [pageHandler]),
-  );
   const pager = useRef<PagerView>(null);
-  const shown = useRef(initialPage);
+  const [onScreen, setOnScreen] = useState(initialPage);
+  // The song of the page last settled on, until the selection has made it current.
+  const [settledSong, setSettledSong] = useState<string | null>(null);
+
+  // What each place shows: the window when the pager is created, then stepped toward it.
+  const [held, setSlots] = useState<string[] | null>(null);
+  if (ready && held === null) setSlots(pages);
+  const slots = held ?? pages;
+  if (settledSong !== null && settledSong === currentSongId) setSettledSong(null);
+  let goTo: number | undefined;
+  const selecting = settledSong !== null && settledSong === slots[onScreen] && settledSong !== currentSongId;
+  if (ready && held !== null && !selecting) {
+    const step = slotStep(slots, pages, onScreen, currentSongId);
+    if (!samePages(step.slots, slots)) setSlots(step.slots);
+    else goTo = step.goTo;
+  }
+
+  const livePages = useRef(pages);
+  useLayoutEffect(() => {
+    livePages.current = pages;
+  }, [pages]);
+  // A page's song is selected where it stands in the page list.
+  const report = useSelectionReports(
+    slots,
+    useCallback(
+      (index: number) => {
+        const at = livePages.current.indexOf(slots[index]);
+        if (at >= 0) void pageHandler(at);
+      },
+      [pageHandler, slots],
+    ),
+  );
+
+  const scrolling = useRef(false);
+  const pending = useRef<number | null>(null);
+  const sentTo = useRef<number | null>(null);
+  const settledOn = (index: number) => {
+    if (sentTo.current === index) sentTo.current = null;
+    setOnScreen(index);
+    setSettledSong(slots[index] ?? null);
+    report(index);
+  };
 
   // The initial page counts as selected when the pager first shows.
   useEffect(() => {
-    if (ready) report(shown.current);
-  }, [ready, report]);
+    if (ready) report(initialPage);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, when the pager is created
+  }, [ready]);
 
-  // The window moved around the current song: keep its page on screen where it now stands.
+  // The pager is sent on once the places it is sent to show what they should (committed).
   useEffect(() => {
-    const index = pages.indexOf(currentSongId);
-    if (index >= 0 && index !== shown.current) {
-      shown.current = index;
-      pager.current?.setPageWithoutAnimation(index);
-    }
-  }, [pages, currentSongId]);
+    if (goTo === undefined || sentTo.current === goTo) return;
+    sentTo.current = goTo;
+    pager.current?.setPageWithoutAnimation(goTo);
+  }, [goTo]);
 
   if (!ready) return <View style={styles.pager} />;
   return (
@@ -39,16 +84,26 @@ export function LyricsPagerView() {
       ref={pager}
       style={styles.pager}
       initialPage={initialPage}
+      onPageScrollStateChanged={(e) => {
+        scrolling.current = e.nativeEvent.pageScrollState !== 'idle';
+        if (!scrolling.current && pending.current !== null) {
+          const index = pending.current;
+          pending.current = null;
+          settledOn(index);
+        }
+      }}
       onPageSelected={(e) => {
-        shown.current = e.nativeEvent.position;
-        report(e.nativeEvent.position);
+        const index = e.nativeEvent.position;
+        if (scrolling.current) pending.current = index;
+        else settledOn(index);
       }}
       accessibilityLabel={label('songPager')}
       testID="lyrics-pager"
     >
-      {pages.map((songId) => (
-        <View key={songId} style={styles.page} collapsable={false} testID={`lyrics-page-${songId}`}>
-          <LyricsRenderer songID={songId} />
+      {slots.map((songId, place) => (
+        // Keyed by place: the pager keeps its pages; a page's content is keyed by its song.
+        <View key={place} style={styles.page} collapsable={false} testID={`lyrics-page-${songId}`}>
+          <LyricsRenderer key={songId} songID={songId} />
         </View>
       ))}
     </PagerView>
