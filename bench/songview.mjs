@@ -40,7 +40,7 @@ async function timeOpen(page, hit, n) {
   });
   await hit.click();
   return page.evaluate(
-    ({ id, nextFrame }) =>
+    ({ id, landed, nextFrame }) =>
       new Promise((done) => {
         const frame = eval(nextFrame);
         const found = () => document.querySelector(`[data-testid="lyrics-page-${id}"] [data-testid^="stanza-block-"]`);
@@ -91,10 +91,16 @@ async function timeSwipe(page, next) {
   const box = await page.getByTestId('lyrics-pager').boundingBox();
   const y = box.y + box.height * 0.3;
   const wait = page.evaluate(
-    ({ id, nextFrame }) =>
+    ({ id, landed, nextFrame }) =>
       new Promise((done) => {
         const frame = eval(nextFrame);
-        performance.clearMarks('lyrics-pager-settled');
+        // The settle: the page selection logs the id of the song landed on as it makes it current.
+        let settled;
+        const plain = console.log;
+        console.log = (...args) => {
+          if (settled === undefined && args[0] === landed) settled = performance.now();
+          return plain.apply(console, args);
+        };
         let released;
         document.addEventListener('pointerup', () => (released = performance.now()), { capture: true, once: true });
         const found = () => document.querySelector(`[data-testid="lyrics-page-${id}"]`);
@@ -102,13 +108,13 @@ async function timeSwipe(page, next) {
           if (!found()) return;
           watch.disconnect();
           frame().then((t) => {
-            const settled = performance.getEntriesByName('lyrics-pager-settled').at(-1)?.startTime;
+            console.log = plain;
             done([t - settled, t - released]);
           });
         });
         watch.observe(document.body, { childList: true, subtree: true });
       }),
-    { id: `Quorvel_${next}`, nextFrame: NEXT_FRAME },
+    { id: `Quorvel_${next}`, landed: `Quorvel_${next - 1}`, nextFrame: NEXT_FRAME },
   );
   await page.mouse.move(box.x + box.width * 0.8, y);
   await page.mouse.down();

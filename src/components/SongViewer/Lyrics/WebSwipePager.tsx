@@ -3,10 +3,24 @@ import { StyleSheet, View } from 'react-native';
 
 import { useArrowKeys } from '../useArrowKeys';
 
+import {
+  easeOutCubic,
+  initialKey,
+  pendingTurn as waitingTurn,
+  resolvePendingTurn,
+  shownPage,
+  slideDuration,
+  SwipeDrag,
+  WheelTurns,
+  type PendingTurn,
+  type PointerInput,
+} from './swipeGesture';
+
 // A horizontal pager for the browser: pages by touch swipe, mouse drag and the arrow keys.
 // Pages are keyed; when the page list changes, the page on screen keeps its key, so a window
 // that moves around the current page shows no jump. Positions are written straight to the
-// DOM so a drag costs no React render.
+// DOM so a drag costs no React render. The gesture decisions live in swipeGesture.ts; this
+// file wires them to the DOM.
 
 export type WebSwipePagerProps = {
   pages: readonly string[];
@@ -21,31 +35,19 @@ export type WebSwipePagerProps = {
   testID?: string;
 };
 
-/**
- * A drag turns the page when it goes far enough (share of the width), or when it is a flick:
- * fast enough (px/ms, over the last moments of the drag) and not too short.
- */
-const TURN_DISTANCE = 0.2;
-const TURN_VELOCITY = 0.35;
-const FLICK_DISTANCE = 0.06;
-const VELOCITY_WINDOW_MS = 80;
-/** Movement before a press counts as a drag, in px. */
-const DRAG_SLOP = 8;
-const SETTLE_MS = 180;
-/** Sideways wheel travel that turns a page, and the pause that ends one wheel gesture. */
-const WHEEL_TURN = 60;
-const WHEEL_QUIET_MS = 250;
-/** How long a turn asked for mid-turn waits for the window to move on. */
-const PENDING_TURN_MS = 300;
-/** Rubber band at the ends of the list. */
-const EDGE_RESISTANCE = 0.3;
-
-const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
-
 /** Under a non-DOM renderer (tests) there is nothing to move or listen to. */
 function isDomElement(node: unknown): node is HTMLElement {
   return typeof HTMLElement !== 'undefined' && node instanceof HTMLElement;
 }
+
+const pointerInput = (e: PointerEvent): PointerInput => ({
+  pointerId: e.pointerId,
+  x: e.clientX,
+  y: e.clientY,
+  t: e.timeStamp,
+  mouse: e.pointerType === 'mouse',
+  button: e.button,
+});
 
 export function WebSwipePager({
   pages,
@@ -58,30 +60,19 @@ export function WebSwipePager({
 }: WebSwipePagerProps) {
   const viewportRef = useRef<HTMLElement | null>(null);
   const trackRef = useRef<HTMLElement | null>(null);
-  const [shownKey, setShownKey] = useState(() => pages[Math.min(Math.max(initialPage, 0), pages.length - 1)]);
+  const [shownKey, setShownKey] = useState(() => initialKey(pages, initialPage));
 
-  let shownIndex = pages.indexOf(shownKey);
-  if (shownIndex < 0) {
-    // The page on screen left the list (the current song changed elsewhere): follow the song.
-    shownIndex = Math.max(0, pages.indexOf(currentKey));
-    if (pages[shownIndex] !== undefined) setShownKey(pages[shownIndex]);
-  }
+  const { index: shownIndex, follow } = shownPage(pages, shownKey, currentKey);
+  if (follow !== undefined) setShownKey(follow);
 
   // Live values for the DOM handlers, which outlive renders.
   const live = useRef({ pages, shownIndex, onPageSelected, reported: undefined as string | undefined });
 
-  const drag = useRef({
-    pointerId: -1,
-    startX: 0,
-    startY: 0,
-    dx: 0,
-    dragging: false,
-    samples: [] as { x: number; t: number }[],
-  });
+  const drag = useRef(new SwipeDrag());
   /** The slide in progress; `turns` when it goes to another page rather than back. */
   const animation = useRef<{ frame: number; finish: () => void; turns: boolean } | null>(null);
   /** A turn asked for mid-turn, waiting for the window to move on; it lapses if it never does. */
-  const pendingTurn = useRef<{ delta: number; until: number } | null>(null);
+  const pendingTurn = useRef<PendingTurn | null>(null);
 
   const place = useCallback((index: number, dx: number) => {
     const track = trackRef.current;
@@ -92,8 +83,6 @@ export function WebSwipePager({
     const key = live.current.pages[index];
     if (key === undefined || key === live.current.reported) return;
     live.current.reported = key;
-    // The benchmark times the drawing of the new neighbour page from this mark.
-    if (typeof performance?.mark === 'function') performance.mark('lyrics-pager-settled');
     live.current.onPageSelected(index);
   }, []);
 
@@ -114,14 +103,13 @@ export function WebSwipePager({
     (target: number) => {
       const from = live.current.shownIndex;
       const width = viewportRef.current?.clientWidth ?? 0;
-      const startDx = drag.current.dx;
+      const startDx = drag.current.takeOffset();
       const endDx = -(target - from) * width;
-      drag.current.dx = 0;
       if (!width || startDx === endDx) {
         settle(target);
         return;
       }
-      const duration = SETTLE_MS * Math.min(1, Math.max(0.4, Math.abs(endDx - startDx) / width));
+      const duration = slideDuration(startDx, endDx, width);
       const start = performance.now();
       const step = (now: number) => {
         const t = Math.min(1, (now - start) / duration);
@@ -152,7 +140,7 @@ export function WebSwipePager({
       }
       // A key pressed mid-turn: land the turn first, then turn again once the window has
       // moved on (the layout effect below runs the pending turn after that render).
-      pendingTurn.current = { delta, until: performance.now() + PENDING_TURN_MS };
+      pendingTurn.current = waitingTurn(delta, performance.now());
       sliding.finish();
     },
     [animateTo],
@@ -166,12 +154,9 @@ export function WebSwipePager({
     if (!animation.current && !drag.current.dragging) place(shownIndex, 0);
     const pending = pendingTurn.current;
     if (pending) {
-      const target = shownIndex + pending.delta;
-      if (performance.now() > pending.until) pendingTurn.current = null;
-      else if (target >= 0 && target < pages.length) {
-        pendingTurn.current = null;
-        animateTo(target);
-      }
+      const next = resolvePendingTurn(pending, performance.now(), shownIndex, pages.length);
+      if (next.kind !== 'wait') pendingTurn.current = null;
+      if (next.kind === 'turn') animateTo(next.target);
     }
   }, [pages, shownIndex, onPageSelected, place, animateTo]);
 
@@ -197,27 +182,14 @@ export function WebSwipePager({
     const d = drag.current;
 
     const onDown = (e: PointerEvent) => {
-      if (e.pointerType === 'mouse' && e.button !== 0) return;
-      if (d.pointerId !== -1) return;
+      if (!d.down(pointerInput(e))) return;
       animation.current?.finish();
-      d.pointerId = e.pointerId;
-      d.startX = e.clientX;
-      d.startY = e.clientY;
-      d.samples = [{ x: e.clientX, t: e.timeStamp }];
-      d.dx = 0;
-      d.dragging = false;
     };
     const onMove = (e: PointerEvent) => {
-      if (e.pointerId !== d.pointerId) return;
-      const dx = e.clientX - d.startX;
-      const dy = e.clientY - d.startY;
-      if (!d.dragging) {
-        if (Math.abs(dy) > DRAG_SLOP && Math.abs(dy) > Math.abs(dx)) {
-          d.pointerId = -1; // a vertical scroll, not ours
-          return;
-        }
-        if (Math.abs(dx) <= DRAG_SLOP) return;
-        d.dragging = true;
+      const { shownIndex: index, pages: list } = live.current;
+      const move = d.move(pointerInput(e), index, list.length);
+      if (move.kind !== 'drag') return;
+      if (move.started) {
         viewport.style.userSelect = 'none';
         window.getSelection?.()?.removeAllRanges();
         try {
@@ -227,57 +199,30 @@ export function WebSwipePager({
         }
       }
       e.preventDefault();
-      d.samples.push({ x: e.clientX, t: e.timeStamp });
-      while (d.samples.length > 2 && e.timeStamp - d.samples[0].t > VELOCITY_WINDOW_MS) d.samples.shift();
-      const { shownIndex: index, pages: list } = live.current;
-      const atEdge = (dx > 0 && index === 0) || (dx < 0 && index === list.length - 1);
-      d.dx = atEdge ? dx * EDGE_RESISTANCE : dx;
-      place(index, d.dx);
+      place(index, move.dx);
     };
     const onUp = (e: PointerEvent) => {
-      if (e.pointerId !== d.pointerId) return;
-      d.pointerId = -1;
-      if (!d.dragging) return;
-      d.dragging = false;
-      viewport.style.userSelect = '';
-      const width = viewport.clientWidth || 1;
       const { shownIndex: index, pages: list } = live.current;
-      let target = index;
-      const cancelled = e.type === 'pointercancel';
-      const first = d.samples[0];
-      const span = e.timeStamp - first.t;
-      const velocity = span > 0 ? (e.clientX - first.x) / span : 0;
-      const flick = Math.abs(d.dx) > FLICK_DISTANCE * width && Math.abs(velocity) > TURN_VELOCITY;
-      if (!cancelled && (d.dx < -TURN_DISTANCE * width || (flick && velocity < 0))) target = index + 1;
-      if (!cancelled && (d.dx > TURN_DISTANCE * width || (flick && velocity > 0))) target = index - 1;
-      target = Math.min(Math.max(target, 0), list.length - 1);
+      const width = viewport.clientWidth || 1;
+      const target = d.up(pointerInput(e), e.type === 'pointercancel', width, index, list.length);
+      if (target === undefined) return;
+      viewport.style.userSelect = '';
       animateTo(target);
     };
     // A drag that ends over a page must not also count as a click on it.
     const onClick = (e: MouseEvent) => {
-      if (Math.abs(e.clientX - d.startX) > DRAG_SLOP) {
+      if (d.endsDrag(e.clientX)) {
         e.stopPropagation();
         e.preventDefault();
       }
     };
 
-    // A sideways two-finger swipe on a trackpad turns one page; its inertia turns no more.
-    let wheelSum = 0;
-    let wheelQuietAt = 0;
-    let wheelSpent = false;
+    const wheel = new WheelTurns();
     const onWheel = (e: WheelEvent) => {
-      if (Math.abs(e.deltaX) <= Math.abs(e.deltaY)) return;
+      const { ours, turn } = wheel.wheel(e.deltaX, e.deltaY, e.timeStamp);
+      if (!ours) return;
       e.preventDefault();
-      if (e.timeStamp > wheelQuietAt) {
-        wheelSum = 0;
-        wheelSpent = false;
-      }
-      wheelQuietAt = e.timeStamp + WHEEL_QUIET_MS;
-      if (wheelSpent) return;
-      wheelSum += e.deltaX;
-      if (Math.abs(wheelSum) < WHEEL_TURN) return;
-      wheelSpent = true;
-      go(wheelSum > 0 ? 1 : -1);
+      if (turn) go(turn);
     };
 
     viewport.addEventListener('wheel', onWheel, { passive: false });
