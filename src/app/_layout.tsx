@@ -1,5 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Stack } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
 import { Provider } from 'jotai';
 import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
@@ -10,7 +11,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { renderHeaderBack } from '@/components/Header/HeaderBack';
 import { setLanguageTag } from '@/messages/runtime';
 import { appStore } from '@/state/store';
-import { paperTheme } from '@/theme';
+import { paperTheme, statusBarStyle } from '@/theme';
 
 export { ScreenErrorBoundary as ErrorBoundary } from '@/components/ScreenError/ScreenErrorBoundary';
 
@@ -35,6 +36,7 @@ export default function RootLayout() {
       <Provider store={appStore}>
         <SafeAreaProvider>
           <PaperProvider theme={paperTheme} settings={paperSettings}>
+            <StatusBar style={statusBarStyle} />
             <Stack screenOptions={screenOptions}>
               <Stack.Screen name="settings/index" />
             </Stack>

@@ -2,6 +2,9 @@ import type { TextStyle } from 'react-native';
 
 import { colours } from './colours';
 
+/** The phone's status bar sits over the brand-blue header: light text. */
+export const statusBarStyle = 'light' as const;
+
 /** The title of the songbook and settings headers. */
 export const headerTitleStyle: TextStyle & { fontWeight: 'bold'; fontSize: number; color: string } = {
   fontWeight: 'bold',

@@ -1,4 +1,4 @@
 export { colours, type ColourName } from './colours';
-export { headerOptions, headerTitleStyle, songHeaderOptions } from './header';
+export { headerOptions, headerTitleStyle, songHeaderOptions, statusBarStyle } from './header';
 export { paperTheme } from './paperTheme';
 export { stanzaTextSizes } from './lyricsText';
