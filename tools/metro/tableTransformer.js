@@ -1,0 +1,21 @@
+// Metro's transformer, except for the catalogue tables: a large object literal evaluates several
+// times slower than JSON.parse of the same text, so each table ships as one string, parsed once.
+const { Buffer } = require('node:buffer');
+const upstream = require('@expo/metro-config/build/transform-worker/transform-worker');
+
+const TABLE = /(^|[\\/])src[\\/]data[\\/]json[\\/][^\\/]+\.json$/;
+
+/** The table as the expression `JSON.parse("<its text>")`, which Metro wraps as the module's export. */
+function asParsedString(data) {
+  const text = JSON.stringify(JSON.parse(data.toString('utf8')));
+  return Buffer.from(`JSON.parse(${JSON.stringify(text)})`);
+}
+
+module.exports = {
+  ...upstream,
+  asParsedString,
+  transform(config, projectRoot, filename, data, options) {
+    const table = TABLE.test(filename) && options.type !== 'asset';
+    return upstream.transform(config, projectRoot, filename, table ? asParsedString(data) : data, options);
+  },
+};
