@@ -3,12 +3,11 @@ import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { Provider } from 'jotai';
 import type { ComponentProps } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { renderHeaderBack } from '@/components/Header/HeaderBack';
+import { GestureRoot } from '@/components/Root/GestureRoot';
 import { setLanguageTag } from '@/messages/runtime';
 import { appStore } from '@/state/store';
 import { paperTheme, statusBarStyle } from '@/theme';
@@ -32,7 +31,7 @@ const paperSettings = {
 export default function RootLayout() {
   setLanguageTag('zh-Hant');
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot>
       <Provider store={appStore}>
         <SafeAreaProvider>
           <PaperProvider theme={paperTheme} settings={paperSettings}>
@@ -43,8 +42,6 @@ export default function RootLayout() {
           </PaperProvider>
         </SafeAreaProvider>
       </Provider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });
