@@ -20,6 +20,8 @@ import {
 import { parseReferenceQuery, songsAt } from './search/referenceQuery';
 import { TextSearcher, type SearchMatch } from './search/TextSearcher';
 import type { CatalogueTables, ScriptureReference } from '@/data/tables';
+
+import { builtinReferences, builtinTables } from './builtinTables';
 import { check } from './validate';
 
 export type SearchResult = {
@@ -29,17 +31,6 @@ export type SearchResult = {
   score: number;
   matches: SearchMatch[];
 };
-
-// The shipped tables load on first use only, so a database over other tables never pulls them in.
-function loadBuiltinTables(): CatalogueTables {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return (require('@/data') as { builtinTables: CatalogueTables }).builtinTables;
-}
-
-function loadBuiltinReferences(): readonly ScriptureReference[] {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return (require('@/data') as { builtinReferences: readonly ScriptureReference[] }).builtinReferences;
-}
 
 type Row = Record<string, unknown>;
 const field = (record: unknown, name: string): unknown =>
@@ -105,10 +96,10 @@ export class JSONDatabase {
   /** `references` default to the shipped table with the shipped tables, else to none. */
   constructor(songbookId: string, given?: CatalogueTables, references?: readonly ScriptureReference[]) {
     const shipped = given === undefined;
-    const tables = shipped ? loadBuiltinTables() : given;
+    const tables = shipped ? builtinTables() : given;
     checkShapes(tables);
     this.tables = tables;
-    this.references = references ?? (shipped ? loadBuiltinReferences() : []);
+    this.references = references ?? (shipped ? builtinReferences() : []);
     for (const reference of this.references) if (!this.referenceOf.has(reference.songId)) this.referenceOf.set(reference.songId, reference);
     this.songNameSearch = new TextSearcher<unknown>(tables.songs, [
       { name: 'title', get: (song) => field(song, 'title') },

@@ -1,4 +1,4 @@
-import { SettingsScreen } from '@/components/Settings/SettingsScreen';
+import { SettingsScreen } from '@/components/LaterScreens/routes';
 
 export { ScreenErrorBoundary as ErrorBoundary } from '@/components/ScreenError/ScreenErrorBoundary';
 

@@ -1,13 +1,17 @@
-import { useAtomValue } from 'jotai';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { atom, useAtomValue } from 'jotai';
+import { Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
+import { builtinTablesLoaded } from '@/catalogue/builtinTables';
 import { dbAtom } from '@/catalogue/dbAtom';
 import { shownHits } from '@/catalogue/search/shownHits';
+import { loadCatalogue } from '@/components/Catalogue/loadCatalogue';
+import { useCatalogueLoaded, whenIdle } from '@/components/Catalogue/useCatalogue';
 import { useKeptScrollOffset } from '@/components/ListPieces/useKeptScrollOffset';
 import { colours } from '@/theme';
 
 import { EmptyQuery } from './EmptyQuery';
+import { hitKeys } from './hitKeys';
 import { keyboardFocusedAtom } from './keyboardAtoms';
 import { KeyboardToggleButton } from './KeyboardToggleButton';
 import { NoResult } from './NoResult';
@@ -15,14 +19,22 @@ import { SearchBar } from './SearchBar';
 import { SearchResultItem } from './SearchResultItem';
 import { searchQueryAtom } from './searchQueryAtom';
 
+const noDatabaseAtom = atom(null);
+
 /** The search tab: the field, then the best hits (or the empty and no-result views). */
 export function SearchView() {
-  const db = useAtomValue(dbAtom);
-  const query = useAtomValue(searchQueryAtom);
   const focused = useAtomValue(keyboardFocusedAtom);
-  // Held between drawings: the search runs again only when the query or the database changes.
-  const results = useMemo(() => db.searchSong(query), [db, query]);
-  const hits = shownHits(results);
+  const [catalogueLoaded, setCatalogueLoaded] = useState(builtinTablesLoaded);
+  // The empty query shows no hits, so the catalogue loads once the tab is drawn, when idle.
+  useEffect(() => {
+    if (catalogueLoaded) return;
+    return whenIdle(() => {
+      loadCatalogue().then(
+        () => setCatalogueLoaded(true),
+        () => {}, // the first query asks again, and its screen shows the failure
+      );
+    });
+  }, [catalogueLoaded]);
   const [areaHeight, setAreaHeight] = useState(0);
   const scroller = useRef<ScrollView>(null);
   const scrollTo = useCallback((y: number) => scroller.current?.scrollTo({ y, animated: false }), []);
@@ -31,12 +43,6 @@ export function SearchView() {
     setAreaHeight(e.nativeEvent.layout.height);
     kept.onLayout(e);
   };
-
-  let body;
-  if (query === '') body = <EmptyQuery />;
-  else if (hits.length > 0) body = hits.map((hit, i) => <SearchResultItem key={hitKey(hit.item, i)} result={hit} />);
-  else body = <NoResult />;
-  const fillsArea = query === '' || hits.length === 0;
 
   return (
     <View style={styles.fill} testID="search-view">
@@ -51,7 +57,9 @@ export function SearchView() {
         onLayout={onLayout}
         testID="search-results"
       >
-        {fillsArea ? <View style={{ height: areaHeight || undefined, minHeight: 200 }}>{body}</View> : body}
+        <Suspense fallback={null}>
+          <SearchHits areaHeight={areaHeight} catalogueLoaded={catalogueLoaded} />
+        </Suspense>
         <View style={styles.tail} />
       </ScrollView>
       {focused ? <KeyboardToggleButton /> : null}
@@ -59,9 +67,21 @@ export function SearchView() {
   );
 }
 
-function hitKey(item: unknown, i: number): string {
-  const id = typeof item === 'object' && item !== null && 'id' in item ? String(item.id) : '';
-  return `${id}#${i}`;
+/** The hits for the query; waits for the catalogue only when there is a query to answer. */
+function SearchHits({ areaHeight, catalogueLoaded }: { areaHeight: number; catalogueLoaded: boolean }) {
+  const query = useAtomValue(searchQueryAtom);
+  useCatalogueLoaded(query !== '');
+  const db = useAtomValue(catalogueLoaded || builtinTablesLoaded() ? dbAtom : noDatabaseAtom);
+  // Held between drawings: the search runs again only when the query or the database changes.
+  const results = useMemo(() => db?.searchSong(query) ?? [], [db, query]);
+  const hits = shownHits(results);
+
+  let body;
+  if (query === '') body = <EmptyQuery />;
+  else if (hits.length > 0) body = hitKeys(hits).map((key, i) => <SearchResultItem key={key} result={hits[i]} />);
+  else body = <NoResult />;
+  const fillsArea = query === '' || hits.length === 0;
+  return fillsArea ? <View style={{ height: areaHeight || undefined, minHeight: 200 }}>{body}</View> : body;
 }
 
 const styles = StyleSheet.create({

@@ -1,10 +1,12 @@
 import { Stack } from 'expo-router';
 import { useAtomValue } from 'jotai';
-import { useState, type ComponentProps } from 'react';
+import { useEffect, useState, type ComponentProps } from 'react';
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 import { BottomNavigation } from 'react-native-paper';
 
+import { whenIdle } from '@/components/Catalogue/useCatalogue';
 import { HeaderMenu } from '@/components/Header/HeaderMenu';
+import { preloadLaterScreens } from '@/components/LaterScreens/preload';
 import { SearchView } from '@/components/Search/SearchView';
 import { SectionList } from '@/components/SongList/SectionList';
 import { categoryTab, searchTab, songbookTitle } from '@/messages';
@@ -35,6 +37,14 @@ export function SongbookScreen() {
   const songbookId = useAtomValue(songbookIDAtom);
   // The selected tab lives as long as this screen is on the stack; the scenes stay mounted.
   const [tab, setTab] = useState(SEARCH_TAB);
+  // Once this screen is drawn, fetch what a song or the settings will need, so opening one seldom waits.
+  useEffect(
+    () =>
+      whenIdle(() => {
+        preloadLaterScreens().catch(() => {}); // opening the screen asks again and shows the failure
+      }),
+    [],
+  );
   const routes = [
     {
       key: 'category',

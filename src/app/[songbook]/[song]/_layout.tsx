@@ -1,4 +1,4 @@
-import { SongViewLayout } from '@/components/SongViewer/SongViewLayout';
+import { SongViewLayout } from '@/components/LaterScreens/routes';
 
 export { ScreenErrorBoundary as ErrorBoundary } from '@/components/ScreenError/ScreenErrorBoundary';
 

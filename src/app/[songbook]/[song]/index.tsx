@@ -1,4 +1,4 @@
-import { SongViewScreen } from '@/components/SongViewer/SongViewScreen';
+import { SongViewScreen } from '@/components/LaterScreens/routes';
 
 export { ScreenErrorBoundary as ErrorBoundary } from '@/components/ScreenError/ScreenErrorBoundary';
 

@@ -1,0 +1,8 @@
+// The catalogue beyond the first screen (tables, database, checks): in the browser, a bundle of
+// its own, fetched once the first screen is drawn.
+import { builtinReferences as references, builtinTables as tables } from '@/data';
+
+export { classifyHit } from './classifyHit';
+export { JSONDatabase } from './JSONDatabase';
+export const builtinTables = tables;
+export const builtinReferences = references;

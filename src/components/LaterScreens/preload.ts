@@ -1,0 +1,9 @@
+/** On phones every screen and the catalogue are in the one bundle: nothing to fetch. */
+export function preloadLaterScreens(): Promise<void> {
+  return Promise.resolve();
+}
+
+/** Only the browser loads the later bundle apart; phones never ask. */
+export function loadedLaterScreens(): typeof import('./laterScreens') | undefined {
+  return undefined;
+}

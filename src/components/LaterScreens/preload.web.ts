@@ -1,0 +1,29 @@
+import { provideBuiltinCatalogue } from '@/catalogue/builtinTables';
+
+type Screens = typeof import('./laterScreens');
+
+let screens: Screens | undefined;
+let loading: Promise<void> | undefined;
+
+/**
+ * Fetches the bundle of the song view, the settings and the catalogue once; the songbook screen
+ * calls it when idle, so a query or opening a song seldom waits.
+ */
+export function preloadLaterScreens(): Promise<void> {
+  loading ??= import('./laterScreens').then(
+    (loaded) => {
+      provideBuiltinCatalogue(loaded.catalogue);
+      screens = loaded;
+    },
+    (error: unknown) => {
+      loading = undefined; // a later call tries again
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/** The later bundle once it has loaded. */
+export function loadedLaterScreens(): Screens | undefined {
+  return screens;
+}

@@ -1,0 +1,2 @@
+// On phones every screen is in the one bundle.
+export { SettingsScreen, SongViewLayout, SongViewScreen } from './laterScreens';

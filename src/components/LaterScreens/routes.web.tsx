@@ -1,0 +1,26 @@
+import { Suspense, use, type ComponentType } from 'react';
+
+import { loadedLaterScreens, preloadLaterScreens } from './preload';
+
+/** A route's screen from the later bundle: drawn at once when it has loaded, else when it has. */
+function later(name: 'SettingsScreen' | 'SongViewLayout' | 'SongViewScreen'): ComponentType {
+  function Loaded() {
+    const screens = loadedLaterScreens();
+    if (!screens) use(preloadLaterScreens());
+    const Screen = (screens ?? loadedLaterScreens())![name];
+    return <Screen />;
+  }
+  function LaterScreen() {
+    return (
+      <Suspense fallback={null}>
+        <Loaded />
+      </Suspense>
+    );
+  }
+  LaterScreen.displayName = name;
+  return LaterScreen;
+}
+
+export const SettingsScreen = later('SettingsScreen');
+export const SongViewLayout = later('SongViewLayout');
+export const SongViewScreen = later('SongViewScreen');
