@@ -1,5 +1,6 @@
 import { router } from 'expo-router';
 import { useAtomValue, useSetAtom } from 'jotai';
+import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
@@ -19,7 +20,8 @@ export function ListItem({ id, index, title }: ListItemProps) {
   const songbookId = useAtomValue(songbookIDAtom);
   const setSongId = useSetAtom(songIDAtom);
   const number = numberText(index);
-  const hasAudio = db.getArrangements(id, 'audio').length > 0;
+  // Checked once per song, not at every drawing of the row.
+  const hasAudio = useMemo(() => db.getArrangements(id, 'audio').length > 0, [db, id]);
 
   const open = () => {
     // The song view reads the cell, so it is written before the push.

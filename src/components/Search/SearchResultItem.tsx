@@ -1,11 +1,12 @@
 import { router } from 'expo-router';
 import { useAtomValue, useSetAtom } from 'jotai';
+import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dbAtom } from '@/catalogue/dbAtom';
 import type { SearchResult } from '@/catalogue/JSONDatabase';
-import { SongSchema, StanzaSchema, type Stanza } from '@/catalogue/schemas';
-import { check } from '@/catalogue/validate';
+import { classifyHit } from '@/catalogue/builtinTables';
+import type { Stanza } from '@/catalogue/schemas';
 import { cardStyles } from '@/components/ListPieces/cardStyle';
 import { ListItem } from '@/components/ListPieces/ListItem';
 import { label } from '@/messages/labels';
@@ -14,10 +15,11 @@ import { songbookIDAtom, songIDAtom } from '@/state/songAtoms';
 import { colours } from '@/theme';
 
 /** One hit: a song as its list entry, a stanza as a card with its words; anything else is skipped. */
-export function SearchResultItem({ result }: { result: SearchResult }) {
-  const asSong = check(SongSchema, result.item);
-  if (asSong.ok) {
-    const song = asSong.value;
+function SearchResultItemView({ result }: { result: SearchResult }) {
+  // Checked once per record: a row kept across keystrokes keeps its verdict.
+  const hit = useMemo(() => classifyHit(result.item), [result.item]);
+  if (hit.kind === 'song') {
+    const { song } = hit;
     return (
       <View>
         <ListItem title={song.title} id={song.id} index={String(song.meta.index)} />
@@ -25,16 +27,18 @@ export function SearchResultItem({ result }: { result: SearchResult }) {
       </View>
     );
   }
-  const asStanza = check(StanzaSchema, result.item);
-  if (asStanza.ok) return <StanzaHit stanza={asStanza.value} />;
+  if (hit.kind === 'stanza') return <StanzaHit stanza={hit.stanza} />;
   return null;
 }
+
+// A row draws its record alone, so a new search holding the same record leaves it as it is.
+export const SearchResultItem = memo(SearchResultItemView, (before, after) => before.result.item === after.result.item);
 
 function StanzaHit({ stanza }: { stanza: Stanza }) {
   const db = useAtomValue(dbAtom);
   const songbookId = useAtomValue(songbookIDAtom);
   const setSongId = useSetAtom(songIDAtom);
-  const song = db.stanzaToSong(stanza.id);
+  const song = useMemo(() => db.stanzaToSong(stanza.id), [db, stanza.id]);
   const number = String(song.meta.index);
 
   const open = () => {
