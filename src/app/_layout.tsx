@@ -1,11 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { Provider } from 'jotai';
-import type { ComponentProps } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { Glyph } from '@/components/Glyph/Glyph';
 import { renderHeaderBack } from '@/components/Header/HeaderBack';
 import { GestureRoot } from '@/components/Root/GestureRoot';
 import { setLanguageTag } from '@/messages/runtime';
@@ -14,16 +13,14 @@ import { paperTheme, statusBarStyle } from '@/theme';
 
 export { ScreenErrorBoundary as ErrorBoundary } from '@/components/ScreenError/ScreenErrorBoundary';
 
-type IconProps = ComponentProps<typeof MaterialCommunityIcons>;
-
 // Every header's back control names itself in our language, and leads home when there is
 // nothing to go back to (a link opened cold, a reload).
 const screenOptions = { headerLeft: renderHeaderBack };
 
-// Icons by their Material Design Icons names, from the icon font that Expo ships.
+// Icons by their Material Design Icons names, drawn from a few inline outlines.
 const paperSettings = {
-  icon: (props: { name: string; color?: string; size: number }) => (
-    <MaterialCommunityIcons {...props} name={props.name as IconProps['name']} />
+  icon: ({ name, color, size, testID }: { name: string; color?: string; size: number; testID?: string }) => (
+    <Glyph name={name} color={color} size={size} testID={testID} />
   ),
 };
 
