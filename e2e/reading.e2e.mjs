@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { launchBrowser, newDesktopPage, newPhonePage, routeMedia, screenshot } from './lib/browser.mjs';
+import { PHONE, PHONE_SIDEWAYS, launchBrowser, newDesktopPage, newPhonePage, routeMedia, screenshot } from './lib/browser.mjs';
 import { coldStart, largestLyrics, openHymn } from './lib/app.mjs';
 import { root } from './lib/serve.mjs';
 
@@ -28,8 +28,8 @@ after(async () => {
   await browser?.close();
 });
 
-async function phoneApp({ desktop = false, media = true } = {}) {
-  const page = await (desktop ? newDesktopPage : newPhonePage)(browser);
+async function phoneApp({ desktop = false, media = true, viewport = PHONE } = {}) {
+  const page = await (desktop ? newDesktopPage(browser) : newPhonePage(browser, viewport));
   opened.push(page);
   if (media) await routeMedia(page.context());
   else await page.context().route(/localhost:8787|\/audio\//, (route) => route.abort('connectionrefused'));
@@ -56,11 +56,26 @@ function lyricsState(page, stanzaId, footerTitle) {
         stanzaTop: stanza.top,
         stanzaBottom: stanza.bottom,
         footerBottom: footer.getBoundingClientRect().bottom,
+        footerBlockBottom: footer.parentElement.getBoundingClientRect().bottom,
         headerBottom: scroller.getBoundingClientRect().top,
       };
     },
     { shown, PANEL, stanzaId, footerTitle },
   );
+}
+
+/** The last stanza and the footer of the page on screen are scrolled to, whole above the panel. */
+async function expectAtEnd(page, how, stanzaId, footerTitle) {
+  const at = await lyricsState(page, stanzaId, footerTitle);
+  assert.ok(at.top > 0 && at.left < 2, `${how}: scrolled to ${at.top}, ${at.left} left`);
+  assert.ok(at.stanzaBottom <= at.panelTop, `${how}: last stanza ends at ${at.stanzaBottom}, panel at ${at.panelTop}`);
+  assert.ok(at.footerBottom <= at.panelTop, `${how}: footer ends at ${at.footerBottom}, panel at ${at.panelTop}`);
+  // Its top shows too, unless the stanza and the footer block under it are taller than the room.
+  assert.ok(
+    at.stanzaTop >= at.headerBottom || at.footerBlockBottom - at.stanzaTop > at.panelTop - at.headerBottom,
+    `${how}: last stanza from ${at.stanzaTop}, footer to ${at.footerBlockBottom}, room from ${at.headerBottom} to ${at.panelTop}`,
+  );
+  return at;
 }
 
 /** Repeats a scroll step until the lyrics stop moving; gives the offset it came to rest at. */
@@ -112,27 +127,45 @@ describe('long lyrics scroll to their end, clear of the resting panel', () => {
       const before = await lyricsState(page, last, footer);
       assert.ok(before.stanzaBottom > before.panelTop, 'hymn 36 ends under the resting panel before it is scrolled');
 
-      const expectAtEnd = async (how) => {
-        const at = await lyricsState(page, last, footer);
-        assert.ok(at.top > 0 && at.left < 2, `${how}: scrolled to ${at.top}, ${at.left} left`);
-        assert.ok(at.stanzaBottom <= at.panelTop, `${how}: last stanza ends at ${at.stanzaBottom}, panel at ${at.panelTop}`);
-        assert.ok(at.footerBottom <= at.panelTop, `${how}: footer ends at ${at.footerBottom}, panel at ${at.panelTop}`);
-        assert.ok(at.stanzaTop >= at.headerBottom || at.stanzaBottom - at.stanzaTop > at.panelTop - at.headerBottom);
-      };
-
       await scrollUntilStill(page, () => fingerUp(page));
-      await expectAtEnd('finger');
+      await expectAtEnd(page, 'finger', last, footer);
       // It stays there: nothing pulls it back to the top.
       await page.waitForTimeout(500);
-      await expectAtEnd('finger, a moment later');
+      await expectAtEnd(page, 'finger, a moment later', last, footer);
       if (size === 20) await screenshot(page, 'reading-01-hymn36-end-size20');
 
       assert.equal(await scrollUntilStill(page, () => wheel(page, -600)), 0);
       await scrollUntilStill(page, () => wheel(page, 400));
-      await expectAtEnd('wheel');
+      await expectAtEnd(page, 'wheel', last, footer);
       assert.deepEqual(page.logs.filter((l) => l.type === 'pageerror'), []);
     });
   }
+
+  test('hymn 36 on a phone turned sideways: by finger and by wheel, to its end above the taller resting panel', async () => {
+    const page = await phoneApp({ viewport: PHONE_SIDEWAYS });
+    await openHymn(page, 36, titleOf(36));
+    await page.waitForTimeout(700); // the opening slide
+    const last = lastStanzaOf(36);
+    const footer = lyricsOf(36).title;
+    const before = await lyricsState(page, last, footer);
+    assert.ok(before.stanzaBottom > before.panelTop, 'hymn 36 ends under the resting panel before it is scrolled');
+
+    await scrollUntilStill(page, () => fingerUp(page));
+    await expectAtEnd(page, 'finger', last, footer);
+    assert.equal(await scrollUntilStill(page, () => wheel(page, -600)), 0);
+    await scrollUntilStill(page, () => wheel(page, 400));
+    const end = await expectAtEnd(page, 'wheel', last, footer);
+    // The room here is lower than the last stanza and the footer block together: a little way
+    // back up, the stanza stands whole between the header and the panel.
+    if (end.stanzaTop < end.headerBottom) {
+      await wheel(page, end.stanzaTop - end.headerBottom - 12);
+      await page.waitForTimeout(300);
+      const at = await lyricsState(page, last, footer);
+      assert.ok(at.stanzaTop >= at.headerBottom && at.stanzaBottom <= at.panelTop, `last stanza from ${at.stanzaTop} to ${at.stanzaBottom}, room from ${at.headerBottom} to ${at.panelTop}`);
+    }
+    await screenshot(page, 'reading-05-hymn36-last-stanza-sideways');
+    assert.deepEqual(page.logs.filter((l) => l.type === 'pageerror'), []);
+  });
 
   test('what the pinning is for stays: the pager is never scrolled sideways, the lyrics are', async () => {
     const page = await phoneApp();
@@ -211,20 +244,61 @@ describe('the resting panel shows the title and a working play control', () => {
     });
   }
 
-  test('a stream that fails shows its retry icon at rest, and a tap there tries again', async () => {
-    const page = await phoneApp({ media: false });
+  test('on a 844x390 phone turned sideways: the resting panel holds its row whole; play, pause; raised, the whole player', async () => {
+    const page = await phoneApp({ viewport: PHONE_SIDEWAYS });
     await openHymn(page, 1, titleOf(1));
-    await page.waitForFunction(() => document.querySelector('[data-testid="play-button"]')?.getAttribute('aria-label') !== '正在載入曲目');
+    await page.waitForFunction(() => document.querySelector('[data-testid="play-button"]')?.getAttribute('aria-label') === '播放');
+    await page.waitForTimeout(700); // the opening slide
+    const panelTop = () => page.locator(PANEL).evaluateAll((els) => Math.min(...els.map((e) => e.getBoundingClientRect().top)));
+    const pager = await page.getByTestId('lyrics-pager').boundingBox();
+    // 17% of this area would be about 55: the panel rests higher, just high enough for its row.
+    const rest = pager.y + pager.height - (await panelTop());
+    assert.ok(rest > 0.17 * pager.height + 20 && rest < 0.34 * pager.height, `the panel rests ${rest} high of ${pager.height}`);
+    for (const id of ['player-compact-row', 'player-title', 'play-button']) assert.equal(await wholeOnScreen(page, id), 'whole');
+    await screenshot(page, 'reading-06-panel-resting-sideways');
+
     await page.getByTestId('play-button').click();
-    await page.waitForFunction(
-      () => document.querySelector('[data-testid="play-button"]')?.getAttribute('aria-label') === '串流失敗：點一下重試',
-      null,
-      { timeout: 15_000 },
-    );
+    await page.waitForFunction(() => document.querySelector('[data-testid="play-button"]')?.getAttribute('aria-label') === '暫停', null, { timeout: 15_000 });
     assert.equal(await wholeOnScreen(page, 'play-button'), 'whole');
-    await screenshot(page, 'reading-04-panel-resting-stream-failed');
-    const retried = page.waitForRequest((r) => /\/audio\//.test(r.url()));
+    await page.waitForTimeout(2500);
     await page.getByTestId('play-button').click();
-    await retried;
+    await page.waitForFunction(() => document.querySelector('[data-testid="play-button"]')?.getAttribute('aria-label') === '播放');
+
+    // Raised, 42% (about 137) could not hold the player: the panel rises as far as the player
+    // needs, and some lyrics still show above it.
+    await page.getByTestId('player-title-area').click();
+    await page.getByTestId('pitch-toggle').waitFor();
+    await page.waitForTimeout(700);
+    for (const id of ['player-title', 'skip-back', 'play-button', 'pitch-toggle', 'time-elapsed', 'time-remaining']) {
+      assert.equal(await wholeOnScreen(page, id), 'whole');
+    }
+    const raisedTop = await panelTop();
+    assert.ok(raisedTop - pager.y > 40, `the raised panel leaves ${raisedTop - pager.y} of lyrics above it`);
+    const elapsed = await page.getByTestId('time-elapsed').innerText();
+    assert.ok(elapsed >= '00:01', `played to ${elapsed}`);
+    await screenshot(page, 'reading-07-panel-raised-sideways');
+    assert.deepEqual(page.logs.filter((l) => l.type === 'pageerror'), []);
   });
+
+  for (const [where, viewport, shot] of [
+    ['a phone', PHONE, 'reading-04-panel-resting-stream-failed'],
+    ['a phone turned sideways', PHONE_SIDEWAYS, 'reading-08-panel-resting-stream-failed-sideways'],
+  ]) {
+    test(`on ${where}: a stream that fails shows its retry icon at rest, and a tap there tries again`, async () => {
+      const page = await phoneApp({ media: false, viewport });
+      await openHymn(page, 1, titleOf(1));
+      await page.waitForFunction(() => document.querySelector('[data-testid="play-button"]')?.getAttribute('aria-label') !== '正在載入曲目');
+      await page.getByTestId('play-button').click();
+      await page.waitForFunction(
+        () => document.querySelector('[data-testid="play-button"]')?.getAttribute('aria-label') === '串流失敗：點一下重試',
+        null,
+        { timeout: 15_000 },
+      );
+      assert.equal(await wholeOnScreen(page, 'play-button'), 'whole');
+      await screenshot(page, shot);
+      const retried = page.waitForRequest((r) => /\/audio\//.test(r.url()));
+      await page.getByTestId('play-button').click();
+      await retried;
+    });
+  }
 });

@@ -7,6 +7,8 @@ import { root, WEB_URL } from './serve.mjs';
 
 export const artifactsDir = resolve(root, 'e2e', 'artifacts');
 export const PHONE = { width: 390, height: 844 };
+/** The same phone turned sideways. */
+export const PHONE_SIDEWAYS = { width: 844, height: 390 };
 export const DESKTOP = { width: 1280, height: 800 };
 export const BASE_URL = process.env.BASE_URL ?? WEB_URL;
 
@@ -45,10 +47,10 @@ export async function launchBrowser() {
   });
 }
 
-/** A fresh phone-sized context and page; console lines are collected in page.logs. */
-export async function newPhonePage(browser) {
+/** A fresh phone-sized context and page (upright unless told); console lines are collected in page.logs. */
+export async function newPhonePage(browser, viewport = PHONE) {
   const context = await browser.newContext({
-    viewport: PHONE,
+    viewport,
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,

@@ -2,6 +2,21 @@ import { StyleSheet } from 'react-native';
 
 import { colours } from '@/theme';
 
+// The heights the two layouts are built from, so the panel can make room for them.
+const TITLE_AREA = 70;
+const SLIDER = 30;
+const TIME_LINE = 20;
+const PLAY_SLOT = 90;
+// Under the controls, so the play button's ring (a little wider than its slot) clears the edge.
+const BELOW_CONTROLS = 8;
+const COMPACT_ROW = 72;
+
+/**
+ * How high each layout of the player stands, without the panel's handle and the safe area:
+ * the compact row at rest, the full player raised.
+ */
+export const PLAYER_HEIGHTS = { compact: COMPACT_ROW, full: TITLE_AREA + SLIDER + TIME_LINE + PLAY_SLOT + BELOW_CONTROLS };
+
 /** The player panel's styles; the controls take their two colours from here. */
 export const PlayerStyles = {
   iconActive: colours.primary,
@@ -10,13 +25,13 @@ export const PlayerStyles = {
   divider: colours.playerDivider,
   ...StyleSheet.create({
     container: { flex: 1, alignItems: 'center' },
-    titleArea: { height: 70, width: '100%', justifyContent: 'center', alignItems: 'center', overflow: 'hidden' },
+    titleArea: { height: TITLE_AREA, width: '100%', justifyContent: 'center', alignItems: 'center', overflow: 'hidden' },
     title: { fontSize: 18, fontWeight: '600', textAlign: 'center' },
     artist: { fontSize: 16, fontWeight: '300', textAlign: 'center' },
     progress: { width: '100%', paddingHorizontal: 16 },
-    slider: { height: 30 },
+    slider: { height: SLIDER },
     timeRow: { flexDirection: 'row', justifyContent: 'space-between' },
-    time: { fontSize: 14, fontVariant: ['tabular-nums'] },
+    time: { fontSize: 14, lineHeight: TIME_LINE, fontVariant: ['tabular-nums'] },
     controls: {
       width: '80%',
       flexDirection: 'row',
@@ -32,12 +47,12 @@ export const PlayerStyles = {
       overflow: 'hidden',
     },
     pitchHalf: { width: 56, height: '100%', alignItems: 'center', justifyContent: 'center' },
-    playSlot: { width: 90, height: 90, alignItems: 'center', justifyContent: 'center' },
-    // The resting panel shows about 100 px (17% of a phone's lyrics area, less the drag
-    // handle): one row of title and play button fits it, the full layout (about 210) does not.
+    playSlot: { width: PLAY_SLOT, height: PLAY_SLOT, alignItems: 'center', justifyContent: 'center' },
+    // The resting panel shows about 100 px on a phone held upright (17% of the lyrics area,
+    // less the drag handle): one row of title and play button fits it, the full layout does not.
     compactContainer: { flex: 1, alignItems: 'center' },
     compactRow: {
-      height: 72,
+      height: COMPACT_ROW,
       width: '100%',
       maxWidth: 640,
       paddingHorizontal: 16,

@@ -73,14 +73,19 @@ test('the player lays itself out for where the panel is heading, from the start 
   expect(layout()).toBe('resting');
 });
 
-test('the lyrics end with room for the resting panel, following the height of the area', () => {
+test('the panel rests where its content fits, and the lyrics end with room for it, following the area', () => {
   render(<LyricsViewer />);
   const padding = () => StyleSheet.flatten(screen.getByTestId('lyrics-scroll').props.contentContainerStyle).paddingBottom;
   const layout = (height: number) =>
     fireEvent(screen.getByTestId('lyrics-viewer'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height } } });
+  const snaps = () => mockSheet.props.snapPoints as number[];
   layout(780);
   expect(padding()).toBeCloseTo(132.6);
-  // Turned to landscape: the panel rests lower, and so does the room left for it.
+  expect(snaps()[0]).toBeCloseTo(132.6);
+  expect(snaps()[1]).toBeCloseTo(327.6);
+  // Turned sideways, 17% (56) would cut the resting row and 42% the player: the panel rests at
+  // the height of the row and its handle, raised at the whole player's, and the lyrics follow.
   layout(330);
-  expect(padding()).toBeCloseTo(56.1);
+  expect(padding()).toBe(24 + 72);
+  expect(snaps()).toEqual([24 + 72, 24 + 218]);
 });

@@ -5,17 +5,19 @@ import BottomSheet, {
   type BottomSheetHandleProps,
 } from '@gorhom/bottom-sheet';
 import { useIsFocused } from 'expo-router';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { MusicPlayer } from '@/components/MusicPlayer/MusicPlayer';
 import { PanelHostContext } from '@/components/MusicPlayer/PanelHost';
+import { PLAYER_HEIGHTS } from '@/components/MusicPlayer/PlayerStyles';
 import { label } from '@/messages/labels';
 import { colours } from '@/theme';
 
 import { pinHiddenOverflow } from '../pinHiddenOverflow';
 import { LyricsPagerView } from './LyricsPagerView';
-import { LyricsBottomInsetContext, PANEL_SNAP_POINTS, snapPointHeight } from './panelSnaps';
+import { LyricsBottomInsetContext, PANEL_HANDLE_HEIGHT, panelSnapPoints, restHeight } from './panelSnaps';
 
 // The drag handle speaks the app's language, not the library's English default.
 const PanelHandle = (props: BottomSheetHandleProps) => (
@@ -50,9 +52,16 @@ export function LyricsViewer() {
     }),
     [heading],
   );
-  // The panel's snap points are shares of this area's height; the lyrics keep clear of the lowest.
+  // The panel's snap points are shares of this area's height, each at least as high as what the
+  // player shows there (a phone turned sideways has little height); the lyrics keep clear of
+  // the lowest.
   const [height, setHeight] = useState(0);
-  const bottomInset = snapPointHeight(PANEL_SNAP_POINTS[0], height);
+  const bottomSafe = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
+  const snapPoints = useMemo(() => {
+    const chrome = PANEL_HANDLE_HEIGHT + bottomSafe;
+    return panelSnapPoints(height, [PLAYER_HEIGHTS.compact + chrome, PLAYER_HEIGHTS.full + chrome]);
+  }, [height, bottomSafe]);
+  const bottomInset = restHeight(snapPoints[0], height);
 
   return (
     <View ref={root} style={styles.viewer} testID="lyrics-viewer" onLayout={(e) => setHeight(e.nativeEvent.layout.height)}>
@@ -74,7 +83,7 @@ export function LyricsViewer() {
               setHeading(index);
               setShownBefore(true);
             }}
-            snapPoints={PANEL_SNAP_POINTS}
+            snapPoints={snapPoints}
             enableDynamicSizing={false}
             style={styles.panel}
             accessibilityLabel={label('playerPanel')}
