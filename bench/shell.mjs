@@ -17,6 +17,7 @@ import { createServer } from 'node:http';
 import sirv from 'sirv';
 
 import { exportWeb, root, serveDist, WEB_PORT } from '../e2e/lib/serve.mjs';
+import { exitOnBusyPort } from '../tools/lib/busyPort.mjs';
 import { launchBrowser, newPhonePage } from '../e2e/lib/browser.mjs';
 import { MEDIA_PORT, routeMedia, startBenchMedia } from './lib/media.mjs';
 import { NEXT_FRAME, quantile, row } from './lib/stats.mjs';
@@ -179,7 +180,7 @@ if (ownServer && process.env.SKIP_EXPORT !== '1') await exportWeb();
 const blankBuild = await exportBlankPage();
 process.on('exit', blankBuild.remove);
 const media = await startBenchMedia();
-const web = ownServer ? await serveDist() : { url: process.env.BASE_URL, close: async () => {} };
+const web = ownServer ? await serveDist().catch(exitOnBusyPort) : { url: process.env.BASE_URL, close: async () => {} };
 const blank = await serveDir(blankBuild.out, BLANK_PORT);
 const browser = await launchBrowser();
 try {

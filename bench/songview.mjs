@@ -6,6 +6,7 @@
 // Audio goes to the benchmark's own media host (MEDIA_PORT), rendered before the timings.
 // Run: node bench/songview.mjs (SKIP_EXPORT=1 reuses dist/; BASE_URL=... uses a running server).
 import { exportWeb, serveDist } from '../e2e/lib/serve.mjs';
+import { exitOnBusyPort } from '../tools/lib/busyPort.mjs';
 import { launchBrowser, newPhonePage } from '../e2e/lib/browser.mjs';
 import { routeMedia, startBenchMedia } from './lib/media.mjs';
 import { NEXT_FRAME, quantile, row } from './lib/stats.mjs';
@@ -136,7 +137,7 @@ async function timeNoOpFrame(page) {
 const ownServer = !process.env.BASE_URL;
 if (ownServer && process.env.SKIP_EXPORT !== '1') await exportWeb();
 const media = await startBenchMedia(visited);
-const web = ownServer ? await serveDist() : { url: process.env.BASE_URL, close: async () => {} };
+const web = ownServer ? await serveDist().catch(exitOnBusyPort) : { url: process.env.BASE_URL, close: async () => {} };
 const browser = await launchBrowser();
 try {
   const page = await newPhonePage(browser);

@@ -6,6 +6,7 @@ import { resolve } from 'node:path';
 import { spawn } from 'node:child_process';
 import { exportWeb, serveDist, startMediaIfPresent, root } from './lib/serve.mjs';
 import { findChromium } from './lib/browser.mjs';
+import { exitOnBusyPort } from '../tools/lib/busyPort.mjs';
 
 const chromiumPath = findChromium();
 if (!chromiumPath) {
@@ -22,8 +23,12 @@ const files = readdirSync(resolve(root, 'e2e'))
   .map((f) => resolve(root, 'e2e', f));
 
 if (process.env.SKIP_EXPORT !== '1') await exportWeb();
-const web = await serveDist();
-const media = await startMediaIfPresent();
+const web = await serveDist().catch(exitOnBusyPort);
+const media = await startMediaIfPresent().catch(exitOnBusyPort);
+// The catalogue's audio records name :8787; with the media host moved, the browser is sent to it.
+const mediaOrigin =
+  process.env.E2E_MEDIA_ORIGIN ??
+  (process.env.MEDIA_PORT && Number(process.env.MEDIA_PORT) !== 8787 ? `http://localhost:${process.env.MEDIA_PORT}` : undefined);
 
 let code = 1;
 try {
@@ -31,7 +36,12 @@ try {
     const child = spawn(process.execPath, ['--test', '--test-concurrency=2', ...files], {
       cwd: root,
       stdio: 'inherit',
-      env: { ...process.env, BASE_URL: web.url, CHROMIUM_PATH: chromiumPath },
+      env: {
+        ...process.env,
+        BASE_URL: web.url,
+        CHROMIUM_PATH: chromiumPath,
+        ...(mediaOrigin ? { E2E_MEDIA_ORIGIN: mediaOrigin } : {}),
+      },
     });
     child.on('exit', (c) => done(c ?? 1));
   });

@@ -6,6 +6,8 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { spawn } from 'node:child_process';
 import sirv from 'sirv';
 
+import { busyPortError } from '../../tools/lib/busyPort.mjs';
+
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 // DIST_DIR and WEB_PORT let two runs share a machine without clashing.
 export const distDir = resolve(root, process.env.DIST_DIR ?? 'dist');
@@ -36,7 +38,7 @@ export function serveDist(port = WEB_PORT) {
     res.end('not found');
   }));
   return new Promise((done, fail) => {
-    server.once('error', fail);
+    server.once('error', (error) => fail(busyPortError(error, { port, what: 'the web server', variable: 'WEB_PORT' })));
     server.listen(port, () => done({ url: `http://localhost:${port}`, close: () => closeServer(server) }));
   });
 }

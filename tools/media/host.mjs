@@ -24,6 +24,7 @@ import {
   readStanzasBeside,
   stanzaWords,
 } from '../audio/media-files.mjs';
+import { busyPortError } from '../lib/busyPort.mjs';
 import { createGuard, parseOrigins } from './guard.mjs';
 import { openInside } from './open-inside.mjs';
 import { createRenderProcess } from './render-process.mjs';
@@ -348,9 +349,11 @@ export async function startMediaHost(options = {}) {
   };
 
   await new Promise((listening, failed) => {
-    server.once('error', failed);
+    const refused = (/** @type {Error} */ error) =>
+      failed(busyPortError(error, { port, what: 'the media host', variable: 'MEDIA_PORT' }));
+    server.once('error', refused);
     server.listen(port, host, () => {
-      server.off('error', failed);
+      server.off('error', refused);
       listening(undefined);
     });
   });

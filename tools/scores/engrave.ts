@@ -1,7 +1,7 @@
 /**
  * npm run scores: engraves every hymn's score pages from its tune and words.
  *
- *   npx tsx tools/scores/engrave.ts [--tables <dir>] [--tunes <dir>] [--out <dir>] [--jobs <n>] [hymn numbers...]
+ *   npx tsx tools/scores/engrave.ts [--tables <dir>] [--tunes <dir>] [--out <dir>] [--jobs <n>] [--full-fonts] [hymn numbers...]
  *
  * 1. Reads the catalogue tables (songs, arrangements, stanzas).
  * 2. Composes the tunes that are missing (content/tunes/<n>.abc), keeping hand-edited ones.
@@ -21,7 +21,7 @@ import references from '../../src/data/references.json';
 import { pointingKey } from '../../src/messages';
 import { composeTunes, TUNES_DIR } from '../tunes/compose';
 import { loadHymns, TABLES_DIR } from '../tunes/hymns';
-import { pageFonts } from './fonts';
+import { hasSubsetter, pageFonts } from './fonts';
 import { pageFiles, pageJob, tuneProblem } from './plan';
 import type { PageJob } from './render';
 import { songsheetsModule } from './songsheetsModule';
@@ -34,7 +34,16 @@ export const MAX_PAGE_BYTES = 200 * 1024;
 
 type PageResult = { file: string; bytes: number; height: number; changed: boolean };
 
-function runPool(jobs: PageJob[], workers: number, outDir: string, fonts: string[]): Promise<Map<number, PageResult[]>> {
+/** A progress line every this many hymns drawn, so a long run shows it is alive. */
+const PROGRESS_EVERY = 25;
+
+function runPool(
+  jobs: PageJob[],
+  workers: number,
+  outDir: string,
+  fonts: string[],
+  progress: (hymns: number, pages: number) => void = () => {},
+): Promise<Map<number, PageResult[]>> {
   return new Promise((resolve, reject) => {
     const results = new Map<number, PageResult[]>();
     const failures: string[] = [];
@@ -42,6 +51,7 @@ function runPool(jobs: PageJob[], workers: number, outDir: string, fonts: string
     const children: ChildProcess[] = [];
     let running = 0;
     let finished = false;
+    let pagesDrawn = 0;
 
     const finish = (error?: Error) => {
       if (finished) return;
@@ -66,8 +76,13 @@ function runPool(jobs: PageJob[], workers: number, outDir: string, fonts: string
       const child = fork(path.join(__dirname, 'worker.ts'), [JSON.stringify(fonts)], { execArgv: ['--import', 'tsx'] });
       children.push(child);
       child.on('message', (reply: WorkerReply) => {
-        if (reply.type === 'done') results.set(reply.number, reply.pages);
+        if (reply.type === 'done') {
+          results.set(reply.number, reply.pages);
+          pagesDrawn += reply.pages.length;
+        }
         if (reply.type === 'failed') failures.push(`Hymn ${reply.number}: ${reply.message}`);
+        const settled = results.size + failures.length;
+        if (reply.type !== 'ready' && settled % PROGRESS_EVERY === 0 && settled < jobs.length) progress(settled, pagesDrawn);
         if (reply.type !== 'ready') running -= 1;
         next(child);
         if (queue.length === 0 && running === 0 && results.size + failures.length === jobs.length) finish();
@@ -95,6 +110,16 @@ async function main(argv: string[]) {
   const flags = ['--tables', '--jobs', '--tunes', '--out'];
   const flagValues = new Set(flags.map((flag) => argValue(argv, flag)));
   const only = argv.filter((a) => /^\d+$/.test(a) && !flagValues.has(a)).map(Number);
+
+  // Without the font subsetter every page comes out different from the committed one, byte for byte.
+  if (!hasSubsetter() && !argv.includes('--full-fonts')) {
+    console.error(
+      'Scores: pyftsubset not found. Install fonttools (apt-get install -y fonttools) and run again; ' +
+        '--full-fonts draws with the whole fonts instead (slower, and every page changes).',
+    );
+    process.exitCode = 1;
+    return;
+  }
 
   const all = loadHymns(tables);
   const hymns = only.length ? all.filter((h) => only.includes(h.number)) : all;
@@ -132,7 +157,12 @@ async function main(argv: string[]) {
     all.map((h) => h.title + h.stanzas.map((s) => s.title + s.content).join('')).join('') + references.map((r) => r.label).join('') + key,
   );
   mkdirSync(outDir, { recursive: true });
-  const results = await runPool(jobs, Math.min(workers, jobs.length), outDir, fonts);
+  const processes = Math.min(workers, jobs.length);
+  console.info(`Scores: drawing ${jobs.length} hymns on ${processes} processes`);
+  const results = await runPool(jobs, processes, outDir, fonts, (hymns, pages) => {
+    const seconds = Number(process.hrtime.bigint() - started) / 1e9;
+    console.info(`Scores: ${hymns} of ${jobs.length} hymns drawn (${pages} pages), ${seconds.toFixed(0)} s`);
+  });
 
   const pages = [...results.values()].flat();
   const oversized = pages.filter((p) => p.bytes > MAX_PAGE_BYTES);

@@ -36,7 +36,7 @@ export function findFaces(): FontFace[] {
   });
 }
 
-function hasSubsetter(): boolean {
+export function hasSubsetter(): boolean {
   try {
     execFileSync('pyftsubset', ['--help'], { stdio: 'ignore' });
     return true;
