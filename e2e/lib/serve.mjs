@@ -3,10 +3,10 @@ import { createServer } from 'node:http';
 import { existsSync } from 'node:fs';
 import { resolve, dirname } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { spawn } from 'node:child_process';
 import sirv from 'sirv';
 
 import { busyPortError } from '../../tools/lib/busyPort.mjs';
+import { exportWeb as exportWebBuild } from '../../tools/web/export.mjs';
 
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 // DIST_DIR and WEB_PORT let two runs share a machine without clashing.
@@ -14,17 +14,9 @@ export const distDir = resolve(root, process.env.DIST_DIR ?? 'dist');
 export const WEB_PORT = Number(process.env.WEB_PORT ?? 8080);
 export const WEB_URL = `http://localhost:${WEB_PORT}`;
 
-/** Runs `npx expo export --platform web` into dist/. Rejects when the export fails. */
+/** The production web build into dist/: the export and its service worker. Rejects when either fails. */
 export function exportWeb() {
-  return new Promise((done, fail) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir], {
-      cwd: root,
-      stdio: 'inherit',
-      env: { ...process.env, CI: '1' },
-    });
-    child.on('error', fail);
-    child.on('exit', (code) => (code === 0 ? done() : fail(new Error(`expo export exited with ${code}`))));
-  });
+  return exportWebBuild(distDir);
 }
 
 /** Serves dist/ with a single-page fallback to index.html, so deep links such as /Quorvel/12/ load. */
@@ -44,7 +36,7 @@ export function serveDist(port = WEB_PORT) {
 }
 
 /** Starts the media host of tools/media/host.mjs if it exists; gives undefined otherwise. */
-export async function startMediaIfPresent() {
+export async function startMediaIfPresent(options = {}) {
   const hostFile = resolve(root, 'tools', 'media', 'host.mjs');
   if (!existsSync(hostFile)) {
     console.log('[serve] tools/media/host.mjs not found: no media host');
@@ -55,8 +47,20 @@ export async function startMediaIfPresent() {
     console.log('[serve] tools/media/host.mjs has no startMediaHost: no media host');
     return undefined;
   }
-  const server = await mod.startMediaHost({ quiet: true });
+  const server = await mod.startMediaHost({ quiet: true, ...options });
   return { server, close: () => closeServer(server) };
+}
+
+/** A port that nothing listens on just now. */
+export function freePort() {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, () => {
+      const { port } = probe.address();
+      probe.close(() => done(port));
+    });
+  });
 }
 
 function closeServer(server) {

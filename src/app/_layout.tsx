@@ -8,10 +8,14 @@ import { Glyph } from '@/components/Glyph/Glyph';
 import { renderHeaderBack } from '@/components/Header/HeaderBack';
 import { GestureRoot } from '@/components/Root/GestureRoot';
 import { setLanguageTag } from '@/messages/runtime';
+import { startOffline } from '@/offline/startOffline';
 import { appStore } from '@/state/store';
 import { paperTheme, statusBarStyle } from '@/theme';
 
 export { ScreenErrorBoundary as ErrorBoundary } from '@/components/ScreenError/ScreenErrorBoundary';
+
+// Once per process: on the web, the service worker that keeps the app for offline use.
+startOffline();
 
 // Every header's back control names itself in our language, and leads home when there is
 // nothing to go back to (a link opened cold, a reload).

@@ -9,16 +9,21 @@ import sharp from 'sharp';
 
 const outDir = resolve(__dirname, '..', '..', 'src', 'assets', 'images');
 
-export function wordmarkSvg(): string {
+/** The wordmark's type, ready to place in a 900 by 420 box. */
+export function wordmarkGlyphs(ink = '#1E3A8A', rule = '#94A3B8'): string {
   // Serif Latin name over a Chinese line; the blue is the header's blue.
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="900" height="420" viewBox="0 0 900 420">
-  <g fill="#1E3A8A" text-anchor="middle">
+  return `<g fill="${ink}" text-anchor="middle">
     <text x="450" y="200" font-family="Noto Serif CJK TC, DejaVu Serif" font-weight="700" font-size="170"
       letter-spacing="6">Quorvel</text>
-    <rect x="210" y="246" width="480" height="6" rx="3" fill="#94A3B8"/>
+    <rect x="210" y="246" width="480" height="6" rx="3" fill="${rule}"/>
     <text x="450" y="350" font-family="Noto Serif CJK TC" font-weight="700" font-size="84"
       letter-spacing="24">詩篇讚美詩</text>
-  </g>
+  </g>`;
+}
+
+export function wordmarkSvg(): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="900" height="420" viewBox="0 0 900 420">
+  ${wordmarkGlyphs()}
 </svg>`;
 }
 
@@ -71,7 +76,9 @@ async function main(): Promise<void> {
   await drawPng(dinosaurSvg(), 'google-downasaur.png', 400);
 }
 
-main().catch((err) => {
-  console.error(err);
-  process.exit(1);
-});
+if (require.main === module) {
+  main().catch((err) => {
+    console.error(err);
+    process.exit(1);
+  });
+}

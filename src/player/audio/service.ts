@@ -394,6 +394,8 @@ export const audioService = {
   getTrack: (index: number) => current.getTrack(index),
   addEventListener: <E extends keyof EventPayloads>(event: E, handler: Handler<E>) =>
     current.addEventListener(event, handler),
+  getStateSnapshot: () => current.getStateSnapshot(),
+  subscribeState: (listener: () => void) => current.subscribeState(listener),
 };
 
 /** For the hooks, which must follow the instance that `setAudioBackend` swaps in. */

@@ -1,0 +1,87 @@
+// Builds dist/sw.js for a web export: the app shell and scripts to precache (Workbox's manifest
+// of the export), the score pages to cache in the background, the catalogue's audio URLs, and a
+// build id made from the precached files' revisions, which names this build's caches.
+//
+//   node tools/web/build-worker.mjs [dist]
+import { createHash } from 'node:crypto';
+import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { join, relative, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'esbuild';
+import { getManifest } from 'workbox-build';
+
+const root = resolve(fileURLToPath(import.meta.url), '..', '..', '..');
+export const WORKER_FILE = 'sw.js';
+
+function filesUnder(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    return entry.isDirectory() ? filesUnder(path) : [path];
+  });
+}
+
+const urlOf = (distDir, file) => `/${relative(distDir, file).split(sep).join('/')}`;
+
+/** The score pages of the export, as site paths, and their total size in bytes. */
+function scorePages(distDir) {
+  const files = filesUnder(distDir).filter((f) => /[\\/]songsheets[\\/][^\\/]+\.jpg$/.test(f));
+  return {
+    urls: files.map((f) => urlOf(distDir, f)).sort(),
+    bytes: files.reduce((sum, f) => sum + statSync(f).size, 0),
+  };
+}
+
+function audioUrls() {
+  const arrangements = JSON.parse(readFileSync(resolve(root, 'src', 'data', 'json', 'arrangements.json'), 'utf8'));
+  return [...new Set(arrangements.filter((a) => a.type === 'audio').map((a) => a.url))].sort();
+}
+
+/**
+ * Writes <distDir>/sw.js. Gives the build id and what the worker will hold: the precached shell
+ * (files and bytes) and the score pages it caches in the background.
+ */
+export async function buildWorker(distDir) {
+  const { manifestEntries, size, warnings } = await getManifest({
+    globDirectory: distDir,
+    globPatterns: ['**/*.{html,js,css,ttf,otf,woff,woff2,png,svg,ico,webmanifest}'],
+    globIgnores: ['**/songsheets/**', WORKER_FILE, 'metadata.json'],
+    // The app's one script is several megabytes; it is the app, so it is precached whole.
+    maximumFileSizeToCacheInBytes: 32 * 1024 * 1024,
+    manifestTransforms: [
+      (entries) => ({ manifest: entries.map((e) => ({ ...e, url: `/${e.url.replace(/^\//, '')}` })) }),
+    ],
+  });
+  if (warnings.length) throw new Error(`service worker manifest: ${warnings.join('; ')}`);
+  const precache = [...manifestEntries].sort((a, b) => a.url.localeCompare(b.url));
+  const id = createHash('sha256').update(JSON.stringify(precache)).digest('hex').slice(0, 12);
+  const scores = scorePages(distDir);
+  await build({
+    entryPoints: [resolve(root, 'tools', 'web', 'worker', 'sw.ts')],
+    outfile: resolve(distDir, WORKER_FILE),
+    bundle: true,
+    minify: true,
+    format: 'iife',
+    target: 'es2020',
+    logLevel: 'warning',
+    define: {
+      __BUILD__: JSON.stringify({ id, precache, scores: scores.urls, audio: audioUrls() }),
+      'process.env.NODE_ENV': '"production"',
+    },
+  });
+  return {
+    id,
+    precacheFiles: precache.length,
+    precacheBytes: size,
+    scorePages: scores.urls.length,
+    scoreBytes: scores.bytes,
+  };
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const distDir = resolve(process.argv[2] ?? 'dist');
+  const made = await buildWorker(distDir);
+  console.log(
+    `[worker] ${WORKER_FILE} for build ${made.id}: precaches ${made.precacheFiles} files ` +
+      `(${made.precacheBytes} bytes); caches ${made.scorePages} score pages (${made.scoreBytes} bytes) in the background`,
+  );
+}
