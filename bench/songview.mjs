@@ -33,18 +33,18 @@ async function openSong(page, base, n) {
   return hit;
 }
 
-/** Presses the hit and gives the ms from the press to the first stanza of the shown page drawn. */
-async function timeOpen(page, hit, n) {
+/** Clicks `target` and gives the ms from the press to the next frame after `selector` is in the page. */
+async function timePressToDrawn(page, target, selector) {
   await page.evaluate(() => {
     window.__pressed = undefined;
     document.addEventListener('pointerdown', () => (window.__pressed = performance.now()), { capture: true, once: true });
   });
-  await hit.click();
+  await target.click();
   return page.evaluate(
-    ({ id, landed, nextFrame }) =>
+    ({ selector, nextFrame }) =>
       new Promise((done) => {
         const frame = eval(nextFrame);
-        const found = () => document.querySelector(`[data-testid="lyrics-page-${id}"] [data-testid^="stanza-block-"]`);
+        const found = () => document.querySelector(selector);
         const finish = () => frame().then((t) => done(t - window.__pressed));
         if (found()) return finish();
         const watch = new MutationObserver(() => {
@@ -55,8 +55,13 @@ async function timeOpen(page, hit, n) {
         });
         watch.observe(document.body, { childList: true, subtree: true });
       }),
-    { id: `Quorvel_${n}`, nextFrame: NEXT_FRAME },
+    { selector, nextFrame: NEXT_FRAME },
   );
+}
+
+/** Presses the hit and gives the ms from the press to the first stanza of the shown page drawn. */
+function timeOpen(page, hit, n) {
+  return timePressToDrawn(page, hit, `[data-testid="lyrics-page-Quorvel_${n}"] [data-testid^="stanza-block-"]`);
 }
 
 /** Presses the menu's settings item and gives the ms to the settings screen drawn. */
@@ -64,27 +69,7 @@ async function timeSettings(page) {
   await page.getByTestId('header-menu').first().click();
   const item = page.getByTestId('font-settings');
   await item.waitFor();
-  await page.evaluate(() => {
-    document.addEventListener('pointerdown', () => (window.__pressed = performance.now()), { capture: true, once: true });
-  });
-  await item.click();
-  return page.evaluate(
-    (nextFrame) =>
-      new Promise((done) => {
-        const frame = eval(nextFrame);
-        const found = () => document.querySelector('[data-testid="font-size-sample"]');
-        const finish = () => frame().then((t) => done(t - window.__pressed));
-        if (found()) return finish();
-        const watch = new MutationObserver(() => {
-          if (found()) {
-            watch.disconnect();
-            finish();
-          }
-        });
-        watch.observe(document.body, { childList: true, subtree: true });
-      }),
-    NEXT_FRAME,
-  );
+  return timePressToDrawn(page, item, '[data-testid="font-size-sample"]');
 }
 
 /** Drags the pager to the next song; gives [settle → new neighbour drawn, release → drawn]. */

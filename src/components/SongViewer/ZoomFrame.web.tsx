@@ -3,20 +3,13 @@ import { StyleSheet, View } from 'react-native';
 
 import { label } from '@/messages/labels';
 
+import { gesturePointer } from './gesturePointer';
 import type { ZoomFrameProps } from './zoomFrameProps';
-import { ZoomGesture, type ZoomPointer, type ZoomStep } from './zoomGesture';
+import { ZoomGesture, type ZoomStep } from './zoomGesture';
 import { fittedBox, type Zoom } from './zoomMaths';
 
 export type { ZoomFrameProps };
 
-const pointerOf = (e: PointerEvent): ZoomPointer => ({
-  pointerId: e.pointerId,
-  x: e.clientX,
-  y: e.clientY,
-  t: e.timeStamp,
-  mouse: e.pointerType === 'mouse',
-  button: e.button,
-});
 
 /**
  * Browser zoom frame: the mouse wheel zooms at the pointer, a double click or double tap zooms
@@ -66,7 +59,7 @@ export function ZoomFrame({ width, height, contentAspect, onSwipe, children }: Z
       run(step);
     };
     const onDown = (e: PointerEvent) => {
-      if (!gesture.down(pointerOf(e))?.capture) return;
+      if (!gesture.down(gesturePointer(e))?.capture) return;
       try {
         frame.setPointerCapture(e.pointerId);
       } catch {
@@ -74,12 +67,12 @@ export function ZoomFrame({ width, height, contentAspect, onSwipe, children }: Z
       }
     };
     const onMove = (e: PointerEvent) => {
-      const step = gesture.move(pointerOf(e));
+      const step = gesture.move(gesturePointer(e));
       if (!step) return;
       run(step);
       e.preventDefault();
     };
-    const onUp = (e: PointerEvent) => run(gesture.up(pointerOf(e), e.type !== 'pointerup'));
+    const onUp = (e: PointerEvent) => run(gesture.up(gesturePointer(e), e.type !== 'pointerup'));
     // Double clicks should zoom, not select text around the frame; a drag moves the page, it
     // does not pick up the image (which would cancel the pointer).
     const onDblClick = (e: MouseEvent) => e.preventDefault();

@@ -1,6 +1,7 @@
 // The browser zoom frame's gesture decisions, apart from the DOM: the wheel zooms at the
 // pointer, a double tap zooms in or back out, one pointer pans while zoomed, two pinch, and
 // unzoomed a mouse drag pages the score.
+import type { GesturePointer } from './gesturePointer';
 import { clampPan, doubleTapZoom, UNZOOMED, zoomAt, type Box, type Zoom } from './zoomMaths';
 
 export const DOUBLE_TAP_MS = 300;
@@ -11,7 +12,7 @@ export const SWIPE_DISTANCE = 50;
 const MOVE_SLOP = 3;
 
 export type Point = { x: number; y: number };
-export type ZoomPointer = { pointerId: number; x: number; y: number; t: number; mouse?: boolean; button?: number };
+export type ZoomPointer = GesturePointer;
 
 /** What the frame should do after an event: draw a zoom (maybe animated), or page the list. */
 export type ZoomStep = { zoom: Zoom; animate?: boolean } | { swipe: 1 | -1 };

@@ -1,6 +1,7 @@
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { gesturePointer } from '../gesturePointer';
 import { useArrowKeys } from '../useArrowKeys';
 
 import {
@@ -13,7 +14,6 @@ import {
   SwipeDrag,
   WheelTurns,
   type PendingTurn,
-  type PointerInput,
 } from './swipeGesture';
 
 // A horizontal pager for the browser: pages by touch swipe, mouse drag and the arrow keys.
@@ -40,14 +40,6 @@ function isDomElement(node: unknown): node is HTMLElement {
   return typeof HTMLElement !== 'undefined' && node instanceof HTMLElement;
 }
 
-const pointerInput = (e: PointerEvent): PointerInput => ({
-  pointerId: e.pointerId,
-  x: e.clientX,
-  y: e.clientY,
-  t: e.timeStamp,
-  mouse: e.pointerType === 'mouse',
-  button: e.button,
-});
 
 export function WebSwipePager({
   pages,
@@ -182,12 +174,12 @@ export function WebSwipePager({
     const d = drag.current;
 
     const onDown = (e: PointerEvent) => {
-      if (!d.down(pointerInput(e))) return;
+      if (!d.down(gesturePointer(e))) return;
       animation.current?.finish();
     };
     const onMove = (e: PointerEvent) => {
       const { shownIndex: index, pages: list } = live.current;
-      const move = d.move(pointerInput(e), index, list.length);
+      const move = d.move(gesturePointer(e), index, list.length);
       if (move.kind !== 'drag') return;
       if (move.started) {
         viewport.style.userSelect = 'none';
@@ -204,7 +196,7 @@ export function WebSwipePager({
     const onUp = (e: PointerEvent) => {
       const { shownIndex: index, pages: list } = live.current;
       const width = viewport.clientWidth || 1;
-      const target = d.up(pointerInput(e), e.type === 'pointercancel', width, index, list.length);
+      const target = d.up(gesturePointer(e), e.type === 'pointercancel', width, index, list.length);
       if (target === undefined) return;
       viewport.style.userSelect = '';
       animateTo(target);

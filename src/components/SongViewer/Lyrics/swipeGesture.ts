@@ -1,5 +1,6 @@
 // The browser pager's gesture decisions, apart from the DOM: when a press becomes a drag, where
 // a drag lands, when a trackpad swipe turns a page, what a turn asked for mid-turn does.
+import type { GesturePointer } from '../gesturePointer';
 
 /**
  * A drag turns the page when it goes far enough (share of the width), or when it is a flick:
@@ -47,7 +48,7 @@ export function slideDuration(startDx: number, endDx: number, width: number): nu
   return SETTLE_MS * Math.min(1, Math.max(0.4, Math.abs(endDx - startDx) / width));
 }
 
-export type PointerInput = { pointerId: number; x: number; y: number; t: number; mouse?: boolean; button?: number };
+export type PointerInput = GesturePointer;
 
 /** What a pointer move means: nothing yet, a vertical scroll (let go), or the drag's offset. */
 export type DragMove = { kind: 'none' } | { kind: 'vertical' } | { kind: 'drag'; dx: number; started: boolean };
