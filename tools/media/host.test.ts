@@ -569,9 +569,13 @@ describe('with-media-host', () => {
 
   test('starts the host beside the command and stops it when the command ends', async () => {
     const probe = `fetch('http://127.0.0.1:' + process.env.MEDIA_PORT + '/x').then(r => process.exit(r.headers.get('x-media-host') === 'quorvel' ? 0 : 9), () => process.exit(8))`;
-    const port = String(20000 + Math.floor(Math.random() * 20000));
-    const { code } = await run({ MEDIA_PORT: port, MEDIA_PRERENDER: '0' }, process.execPath, '-e', probe);
-    expect(code).toBe(0);
+    // a port the system just handed out and nobody holds, not a random guess that may be taken
+    const spare = createServer();
+    await new Promise<void>((ready) => spare.listen(0, '127.0.0.1', ready));
+    const port = String((spare.address() as AddressInfo).port);
+    await new Promise<void>((closed) => spare.close(() => closed()));
+    const { code, output } = await run({ MEDIA_PORT: port, MEDIA_PRERENDER: '0' }, process.execPath, '-e', probe);
+    expect({ code, output }).toMatchObject({ code: 0 });
     await expect(get(Number(port), '/x')).rejects.toThrow(/ECONNREFUSED/);
   });
 });
