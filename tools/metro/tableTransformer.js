@@ -1,5 +1,7 @@
-// Metro's transformer, except for the catalogue tables: a large object literal evaluates several
-// times slower than JSON.parse of the same text, so each table ships as one string, parsed once.
+// Metro's transformer, except for the catalogue tables in the browser: there a large object
+// literal evaluates several times slower than JSON.parse of the same text, so each table ships as
+// one string, parsed once. Hermes compiles object literals to compact buffers, and would keep the
+// hymn text as a UTF-16 string instead, so phones keep the literals.
 const { Buffer } = require('node:buffer');
 const upstream = require('@expo/metro-config/build/transform-worker/transform-worker');
 
@@ -15,7 +17,7 @@ module.exports = {
   ...upstream,
   asParsedString,
   transform(config, projectRoot, filename, data, options) {
-    const table = TABLE.test(filename) && options.type !== 'asset';
+    const table = options.platform === 'web' && TABLE.test(filename) && options.type !== 'asset';
     return upstream.transform(config, projectRoot, filename, table ? asParsedString(data) : data, options);
   },
 };
