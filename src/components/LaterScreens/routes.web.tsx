@@ -2,8 +2,8 @@ import { Suspense, use, type ComponentType } from 'react';
 
 import { loadedLaterScreens, preloadLaterScreens } from './preload';
 
-/** A route's screen from the later bundle: drawn at once when it has loaded, else when it has. */
-function later(name: 'SettingsScreen' | 'SongViewLayout' | 'SongViewScreen'): ComponentType {
+/** A route's screen (or the category tab) from the later bundle: drawn at once when it has loaded, else when it has. */
+function later(name: 'SectionList' | 'SettingsScreen' | 'SongViewLayout' | 'SongViewScreen'): ComponentType {
   function Loaded() {
     const screens = loadedLaterScreens();
     if (!screens) use(preloadLaterScreens());
@@ -21,6 +21,7 @@ function later(name: 'SettingsScreen' | 'SongViewLayout' | 'SongViewScreen'): Co
   return LaterScreen;
 }
 
+export const CategoryList = later('SectionList');
 export const SettingsScreen = later('SettingsScreen');
 export const SongViewLayout = later('SongViewLayout');
 export const SongViewScreen = later('SongViewScreen');

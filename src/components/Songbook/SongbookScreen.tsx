@@ -6,15 +6,15 @@ import { BottomNavigation } from 'react-native-paper';
 
 import { whenIdle } from '@/components/Catalogue/useCatalogue';
 import { HeaderMenu } from '@/components/Header/HeaderMenu';
+import { CategoryList } from '@/components/LaterScreens/categoryList';
 import { preloadLaterScreens } from '@/components/LaterScreens/preload';
 import { SearchView } from '@/components/Search/SearchView';
-import { SectionList } from '@/components/SongList/SectionList';
 import { categoryTab, searchTab, songbookTitle } from '@/messages';
 import { label } from '@/messages/labels';
 import { songbookIDAtom } from '@/state/songAtoms';
 import { headerOptions } from '@/theme';
 
-const renderScene = BottomNavigation.SceneMap({ category: SectionList, search: SearchView });
+const renderScene = BottomNavigation.SceneMap({ category: CategoryList, search: SearchView });
 const SEARCH_TAB = 1;
 
 const headerRight = () => <HeaderMenu />;
