@@ -20,8 +20,9 @@ console.log('=== Search ===');
 runSearchBench();
 
 run('Media host first play', 'npx', ['tsx', 'bench/media-latency.ts']);
-// The browser benchmarks serve DIST_DIR (dist/ by default): export into the same folder.
-run('Web export', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', resolve(root, process.env.DIST_DIR ?? 'dist')], { CI: '1' });
+// The production web build (export and service worker) into DIST_DIR (dist/ by default), which
+// the browser benchmarks serve.
+run('Web export', 'node', ['tools/web/export.mjs', resolve(root, process.env.DIST_DIR ?? 'dist')]);
 if (!failed) {
   run('Shell in Chromium', 'node', ['bench/shell.mjs'], { SKIP_EXPORT: '1' });
   run('Song view in Chromium', 'node', ['bench/songview.mjs'], { SKIP_EXPORT: '1' });
