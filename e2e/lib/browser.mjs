@@ -87,6 +87,12 @@ async function watchedPage(context) {
   page.logs = [];
   page.on('console', (msg) => page.logs.push({ type: msg.type(), text: msg.text() }));
   page.on('pageerror', (err) => page.logs.push({ type: 'pageerror', text: String(err) }));
+  // E2E_CPU_THROTTLE=4 runs the page four times slower, as on a loaded machine or a slow phone.
+  const throttle = Number(process.env.E2E_CPU_THROTTLE ?? 0);
+  if (throttle > 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  }
   return page;
 }
 

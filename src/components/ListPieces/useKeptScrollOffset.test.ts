@@ -33,12 +33,61 @@ test('hidden and shown again, the area is put back where it was, against the res
   expect(scrollTo).toHaveBeenCalledTimes(3);
   expect(scrollTo).toHaveBeenLastCalledWith(1500);
 
-  // Once settled, scrolls are the user's again.
+  // The browser reports the offset back; once settled, scrolls are the user's again.
+  kept().onScroll(scroll(1500));
   jest.advanceTimersByTime(1000);
   kept().onScroll(scroll(200));
   kept().onLayout(layout(0));
   kept().onLayout(layout(700));
   expect(scrollTo).toHaveBeenLastCalledWith(200);
+});
+
+test('a list that lays its rows out anew after being shown gets its offset once the rows are there', () => {
+  const scrollTo = jest.fn();
+  const { result } = renderHook(() => useKeptScrollOffset(scrollTo));
+  const kept = () => result.current;
+  kept().onLayout(layout(700));
+  kept().onContentSizeChange(390, 28000);
+  kept().onScroll(scroll(2400));
+  kept().onLayout(layout(0));
+
+  // Shown again with its content still one screen tall: the browser cannot hold the offset yet,
+  // and the echo to 0 must not become the kept offset however long the rows take.
+  kept().onLayout(layout(700));
+  kept().onContentSizeChange(390, 700);
+  kept().onScroll(scroll(0));
+  jest.advanceTimersByTime(4000);
+  kept().onScroll(scroll(0));
+  expect(scrollTo).toHaveBeenLastCalledWith(2400);
+  scrollTo.mockClear();
+
+  // The rows are back: the offset is put back once more and kept against a late echo.
+  kept().onContentSizeChange(390, 28000);
+  expect(scrollTo).toHaveBeenCalledWith(2400);
+  kept().onScroll(scroll(0));
+  expect(scrollTo).toHaveBeenLastCalledWith(2400);
+  jest.advanceTimersByTime(1000);
+  scrollTo.mockClear();
+  kept().onScroll(scroll(2600));
+  expect(scrollTo).not.toHaveBeenCalled();
+  kept().onLayout(layout(0));
+  kept().onLayout(layout(700));
+  expect(scrollTo).toHaveBeenLastCalledWith(2600);
+});
+
+test('a restore the content can never hold gives the scrolls back to the user in the end', () => {
+  const scrollTo = jest.fn();
+  const { result } = renderHook(() => useKeptScrollOffset(scrollTo));
+  const kept = () => result.current;
+  kept().onLayout(layout(700));
+  kept().onScroll(scroll(2400));
+  kept().onLayout(layout(0));
+  kept().onLayout(layout(700));
+  kept().onContentSizeChange(390, 1200);
+  jest.advanceTimersByTime(11_000);
+  scrollTo.mockClear();
+  kept().onScroll(scroll(300));
+  expect(scrollTo).not.toHaveBeenCalled();
 });
 
 test('an area at the top, or laid out anew without being hidden, is left alone', () => {

@@ -50,6 +50,7 @@ export function SearchView() {
       <ScrollView
         ref={scroller}
         onScroll={kept.onScroll}
+        onContentSizeChange={kept.onContentSizeChange}
         scrollEventThrottle={64}
         style={styles.fill}
         contentContainerStyle={styles.content}

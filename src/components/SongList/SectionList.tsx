@@ -43,6 +43,7 @@ function IndexList() {
       <FlashList
         ref={list}
         onScroll={kept.onScroll}
+        onContentSizeChange={kept.onContentSizeChange}
         data={content}
         renderItem={renderEntry}
         getItemType={entryKind}

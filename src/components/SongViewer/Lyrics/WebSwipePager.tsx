@@ -5,11 +5,11 @@ import { gesturePointer } from '../gesturePointer';
 import { useArrowKeys } from '../useArrowKeys';
 
 import {
-  easeOutCubic,
   initialKey,
   pendingTurn as waitingTurn,
   resolvePendingTurn,
   shownPage,
+  slideAt,
   slideDuration,
   SwipeDrag,
   WheelTurns,
@@ -104,9 +104,9 @@ export function WebSwipePager({
       const duration = slideDuration(startDx, endDx, width);
       const start = performance.now();
       const step = (now: number) => {
-        const t = Math.min(1, (now - start) / duration);
-        place(from, startDx + (endDx - startDx) * easeOutCubic(t));
-        if (t < 1) animation.current = { frame: requestAnimationFrame(step), finish, turns: target !== from };
+        const at = slideAt(now, start, duration, startDx, endDx);
+        place(from, at.dx);
+        if (!at.done) animation.current = { frame: requestAnimationFrame(step), finish, turns: target !== from };
         else settle(target);
       };
       const finish = () => {

@@ -6,6 +6,7 @@ import {
   pendingTurn,
   resolvePendingTurn,
   shownPage,
+  slideAt,
   slideDuration,
   SwipeDrag,
   WheelTurns,
@@ -141,4 +142,28 @@ test.each([
   [-100, 0, 72],
 ])('a slide from %d px to %d px takes %d ms (never under 40 % of the full slide)', (from, to, ms) => {
   expect(slideDuration(from, to, WIDTH)).toBeCloseTo(ms, 6);
+});
+
+describe('a slide, frame by frame', () => {
+  // Released at 1000 ms with 98 px of the page still to go, over 72 ms.
+  const frame = (now: number) => slideAt(now, 1000, 72, -292, -390);
+  test.each([
+    ['a frame that began before the release shows the start', 990, -292, false],
+    ['the release itself', 1000, -292, false],
+    ['half way in time, most of the way in distance', 1036, -292 - 98 * 0.875, false],
+    ['the end', 1072, -390, true],
+    ['a late frame stays at the end', 1500, -390, true],
+  ])('%s', (_, now, dx, done) => {
+    expect(frame(now).dx).toBeCloseTo(dx, 6);
+    expect(frame(now).done).toBe(done);
+  });
+
+  test('never steps back, whatever the frame times', () => {
+    let last = frame(900).dx;
+    for (let now = 900; now <= 1100; now += 3) {
+      const { dx } = frame(now);
+      expect(dx).toBeLessThanOrEqual(last);
+      last = dx;
+    }
+  });
 });

@@ -48,6 +48,22 @@ export function slideDuration(startDx: number, endDx: number, width: number): nu
   return SETTLE_MS * Math.min(1, Math.max(0.4, Math.abs(endDx - startDx) / width));
 }
 
+/**
+ * Where a slide from `startDx` to `endDx` is at frame time `now`, and whether it is over. A
+ * frame's time is when the frame began, which on a busy device can fall before the moment the
+ * slide started (taken in the release's handler): such a frame shows the start, never a step back.
+ */
+export function slideAt(
+  now: number,
+  start: number,
+  duration: number,
+  startDx: number,
+  endDx: number,
+): { dx: number; done: boolean } {
+  const t = duration > 0 ? Math.min(1, Math.max(0, (now - start) / duration)) : 1;
+  return { dx: startDx + (endDx - startDx) * easeOutCubic(t), done: t >= 1 };
+}
+
 export type PointerInput = GesturePointer;
 
 /** What a pointer move means: nothing yet, a vertical scroll (let go), or the drag's offset. */
