@@ -14,4 +14,5 @@ export const en: MessageTable = {
   stanza: () => 'Stanza',
   pointingKey: () => 'e.g. Underlined syllables take the cadence; the syllables before them are recited on the reciting note.',
   pageNotFound: () => 'This page does not exist',
+  noSuchSong: ({ song }) => `This hymnal has no hymn "${song}".`,
 };

@@ -36,3 +36,5 @@ export const stanza = message('stanza', { stanza: '' });
 export const pointingKey = message('pointingKey', {});
 /** The screen of a path that leads nowhere. */
 export const pageNotFound = message('pageNotFound', {});
+/** The song view at an address that names no hymn of the songbook. */
+export const noSuchSong = message('noSuchSong', { song: '' });

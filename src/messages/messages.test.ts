@@ -109,6 +109,8 @@ describe('messages', () => {
     ['stanza', () => m.stanza({ stanza: '3' }, { languageTag: 'zh-Hant' }), '第3節'],
     ['pageNotFound', () => m.pageNotFound({}, { languageTag: 'en' }), 'This page does not exist'],
     ['pageNotFound', () => m.pageNotFound({}, { languageTag: 'zh-Hant' }), '找不到這個頁面'],
+    ['noSuchSong', () => m.noSuchSong({ song: '9999' }, { languageTag: 'en' }), 'This hymnal has no hymn "9999".'],
+    ['noSuchSong', () => m.noSuchSong({ song: '9999' }, { languageTag: 'zh-Hant' }), '本詩集沒有「9999」這首詩歌。'],
   ])('%s gives %j', (_key, call, text) => {
     expect(call()).toBe(text);
   });

@@ -1,6 +1,7 @@
 export type MessageParams = {
   songbookTitle: { hymnal: string };
   stanza: { stanza: string };
+  noSuchSong: { song: string };
 };
 
 type NoParams = Record<string, unknown>;
@@ -18,7 +19,8 @@ export type MessageKey =
   | 'searchPlaceholder'
   | 'stanza'
   | 'pointingKey'
-  | 'pageNotFound';
+  | 'pageNotFound'
+  | 'noSuchSong';
 
 export type ParamsOf<K extends MessageKey> = K extends keyof MessageParams ? MessageParams[K] : NoParams;
 

@@ -14,4 +14,5 @@ export const zhHant: MessageTable = {
   stanza: ({ stanza }) => `第${stanza}節`,
   pointingKey: () => '例　加底線的字唱每句的終止音，其前的字都在吟誦音上念唱。',
   pageNotFound: () => '找不到這個頁面',
+  noSuchSong: ({ song }) => `本詩集沒有「${song}」這首詩歌。`,
 };

@@ -1,9 +1,10 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their stand-ins lazily */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
+import { createStore } from 'jotai/vanilla';
 import { Text } from 'react-native';
 
-import { renderRoutes } from '@/components/SongList/testing/renderRoutes';
+import { PathProbe, renderRoutes } from '@/components/SongList/testing/renderRoutes';
 import { songIDAtom, viewerAtom } from '@/state/songAtoms';
 import { JSONDatabase } from '@/catalogue/JSONDatabase';
 
@@ -22,6 +23,7 @@ const routes = () => ({
   '[songbook]/[song]/_layout': require('@/app/[songbook]/[song]/_layout'),
   '[songbook]/[song]/index': require('@/app/[songbook]/[song]/index'),
   'settings/index': { default: () => <Text testID="settings-probe">settings</Text> },
+  '[songbook]/index': { default: PathProbe },
 });
 
 let info: jest.SpyInstance;
@@ -34,23 +36,29 @@ const toggleIcon = () => screen.getByTestId('viewer-toggle');
 /** The native stack's header carries the title as a prop. */
 const headerTitled = (title: string) => screen.UNSAFE_queryAllByProps({ title }).length > 0;
 
-function openSong(songId: string, viewer?: 'lyrics' | 'score') {
-  const result = renderRoutes(routes(), '/Quorvel/12/');
-  act(() => {
-    result.store.set(songIDAtom, songId);
-    if (viewer) result.store.set(viewerAtom, viewer);
-  });
-  return result;
+/** The song view as a list opens it: the song chosen first, then its path. */
+function openSong(songId: string, viewer?: 'lyrics' | 'score', path = `/Quorvel/${songId}/`) {
+  const store = createStore();
+  store.set(songIDAtom, songId);
+  if (viewer) store.set(viewerAtom, viewer);
+  return renderRoutes(routes(), path, store);
 }
 
 describe('song view header', () => {
   test.each([
     ['Quorvel_1', '1 晨光'],
     ['Quorvel_3', '3 山谷'],
-  ])('%s is titled "%s", whatever the path says', (songId, title) => {
+  ])('%s is titled "%s"', (songId, title) => {
     openSong(songId);
     expect(headerTitled(title)).toBe(true);
     expect(infoLines()).toContain(`SongLayout SongGet: ${songId}`);
+  });
+
+  test('a chosen song wins over a path that names another; the address follows the next song', () => {
+    const { store, getPathname } = openSong('Quorvel_3', undefined, '/Quorvel/2/');
+    expect(headerTitled('3 山谷')).toBe(true);
+    act(() => store.set(songIDAtom, 'Quorvel_4'));
+    expect(getPathname()).toBe('/Quorvel/4');
   });
 
   test('a three-digit number is written in full', () => {
@@ -73,7 +81,7 @@ describe('song view header', () => {
     fireEvent.press(screen.getByTestId('font-settings'));
     expect(getPathname()).toMatch(/^\/settings\/?$/);
     act(() => router.back());
-    expect(getPathname()).toBe('/Quorvel/12');
+    expect(getPathname()).toBe('/Quorvel/Quorvel_2');
     expect(headerTitled('2 恩典長存')).toBe(true);
     expect(screen.getByTestId('score-viewer')).toBeTruthy();
   });
@@ -111,5 +119,46 @@ describe('viewer switch', () => {
     expect(infoLines().at(-1)).toBe('case default');
     fireEvent.press(toggleIcon());
     expect(store.get(viewerAtom)).toBe('lyrics');
+  });
+});
+
+describe('links', () => {
+  test.each(['/Quorvel/3/', '/Quorvel/Quorvel_3/'])('%s opened cold shows hymn 3', (path) => {
+    const { store, getPathname } = renderRoutes(routes(), path);
+    expect(store.get(songIDAtom)).toBe('Quorvel_3');
+    expect(headerTitled('3 山谷')).toBe(true);
+    expect(infoLines()).not.toContain('SongLayout SongGet: Quorvel_1');
+    expect(getPathname()).toBe(path.slice(0, -1));
+  });
+
+  test.each([
+    ['/Quorvel/2/', '/Quorvel/3'],
+    ['/Quorvel/Quorvel_2/', '/Quorvel/Quorvel_3'],
+  ])('from %s a swipe to the next hymn replaces the address with %s; back leaves the song view', (path, next) => {
+    const { store, getPathname } = renderRoutes(routes(), '/Quorvel/');
+    act(() => router.push(path));
+    expect(headerTitled('2 恩典長存')).toBe(true);
+    act(() => store.set(songIDAtom, 'Quorvel_3'));
+    expect(getPathname()).toBe(next);
+    expect(headerTitled('3 山谷')).toBe(true);
+    act(() => router.back());
+    expect(getPathname()).toBe('/Quorvel');
+    expect(store.get(songIDAtom)).toBe('Quorvel_3');
+  });
+
+  test.each([
+    ['/Quorvel/9999/', '本詩集沒有「9999」這首詩歌。'],
+    ['/Quorvel/hymn/', '本詩集沒有「hymn」這首詩歌。'],
+    ['/Other/2/', '本詩集沒有「2」這首詩歌。'],
+  ])('%s names no hymn: its message in place of the view, and back still works', (path, message) => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const { store, getPathname } = renderRoutes(routes(), '/Quorvel/');
+    act(() => router.push(path));
+    expect(screen.getByTestId('screen-error')).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.queryByTestId('lyrics-viewer')).toBeNull();
+    expect(store.get(songIDAtom)).toBe('Quorvel_1');
+    fireEvent.press(screen.getByTestId('screen-error-back'));
+    expect(getPathname()).toBe('/Quorvel');
   });
 });

@@ -9,12 +9,14 @@ import { songHeaderOptions } from '@/theme';
 import { log } from '@/log';
 
 import { SongViewHeaderRight } from './SongViewHeaderRight';
+import { useSongAddress } from './useSongAddress';
 import { songHeaderTitle } from './viewerSwitch';
 
 const renderHeaderRight = () => <SongViewHeaderRight />;
 
 /** Titles the song view's screen in the root stack with the current song, and shows its body. */
 export function SongViewLayout() {
+  useSongAddress();
   const songId = useAtomValue(songIDAtom);
   const db = useAtomValue(dbAtom);
   log.info(`SongLayout SongGet: ${songId}`);
