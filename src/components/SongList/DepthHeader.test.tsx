@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { DepthHeader } from './DepthHeader';
-import { depthStyle } from './depthStyle';
+import { depthStyle, headingLevel } from './depthStyle';
 import { numberText } from '@/components/ListPieces/numberText';
 
 import { entryKind, headingPositions } from './flatIndexRows';
@@ -23,6 +23,23 @@ describe('DepthHeader', () => {
     expect(bandStyle.backgroundColor).toBe(band);
     expect(bandStyle.padding).toBe(5);
     expect(depthStyle(depth).fontSize).toBe(size);
+  });
+});
+
+describe('heading levels', () => {
+  test.each([
+    [1, 2],
+    [2, 3],
+    [3, 4],
+    [5, 6],
+    [9, 6],
+    [0, 2],
+    [-1, 2],
+    [1.5, 6],
+  ])('depth %d is heading level %d', (depth, level) => {
+    expect(headingLevel(depth)).toBe(level);
+    render(<DepthHeader text="讚美" depth={depth} />);
+    expect(screen.getByText('讚美').props['aria-level']).toBe(level);
   });
 });
 

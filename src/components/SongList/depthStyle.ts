@@ -12,3 +12,11 @@ const OTHER: DepthStyle = { fontSize: 16, textAlign: 'auto', backgroundColor: 'r
 export function depthStyle(depth: number): DepthStyle {
   return BY_DEPTH[depth] ?? OTHER;
 }
+
+/**
+ * The heading level a depth stands at: the screen's title is the page's first level, so the
+ * index's top headings are the second, and so on down to the sixth, the deepest there is.
+ */
+export function headingLevel(depth: number): number {
+  return Number.isInteger(depth) ? Math.min(6, Math.max(2, depth + 1)) : 6;
+}
