@@ -469,8 +469,8 @@ describe('settings from the song view', () => {
     );
 
     await page.goBack();
-    // The song view's path is the one it was opened at; the song is the one last shown.
-    await waitForPath(page, /^\/Quorvel\/(Quorvel_)?12\/?$/);
+    // Back on the song last shown, at its own address (the address followed the swipe).
+    await waitForPath(page, /^\/Quorvel\/(Quorvel_)?13\/?$/);
     await expectShownSong(page, 13);
     // The panel comes back to where it rested, rising from the bottom, not falling across the lyrics.
     const shares = [];
