@@ -1,14 +1,17 @@
 import { useEffect } from 'react';
-import { View } from 'react-native';
 import { Slider } from 'react-native-awesome-slider';
 import { useSharedValue } from 'react-native-reanimated';
 
+import { AdjustableArea } from '@/components/Controls/AdjustableArea';
 import { label } from '@/messages/labels';
 import { audioService } from '@/player/audio';
 
 import { runQuietly } from './playerActions';
 import { PlayerStyles } from './PlayerStyles';
 import { formatTime } from './timeFormat';
+
+// An arrow key moves the position by this much; Page Up and Page Down by ten times as much.
+const KEY_STEP_SECONDS = 5;
 
 const theme = {
   minimumTrackTintColor: PlayerStyles.iconActive,
@@ -30,8 +33,21 @@ export function ProgressSlider({ position, duration }: { position: number; durat
     if (!scrubbing.value) progress.value = position;
   }, [position, duration, progress, maximum, scrubbing]);
 
+  // The thumb follows the progress that the seek brings.
+  const seek = (seconds: number) => runQuietly(audioService.seekTo(seconds));
+  const length = duration > 0 ? duration : 0;
+
   return (
-    <View accessibilityLabel={label('playerProgress')} testID="progress-slider">
+    <AdjustableArea
+      accessibilityLabel={label('playerProgress')}
+      min={0}
+      max={Math.floor(length)}
+      step={KEY_STEP_SECONDS}
+      value={Math.min(Math.floor(position), Math.floor(length))}
+      valueText={`${formatTime(position)} / ${formatTime(length)}`}
+      onAdjust={seek}
+      testID="progress-slider"
+    >
       <Slider
         style={PlayerStyles.slider}
         progress={progress}
@@ -42,6 +58,6 @@ export function ProgressSlider({ position, duration }: { position: number; durat
         bubble={formatTime}
         onSlidingComplete={(value) => runQuietly(audioService.seekTo(value))}
       />
-    </View>
+    </AdjustableArea>
   );
 }

@@ -42,7 +42,7 @@ describe('SettingsScreen', () => {
     expect(screen.getByText('榮耀歸於天父 ， 讚美祂聖名')).toBeTruthy();
     expect(sampleStyle().fontSize).toBeCloseTo(18.2);
     expect(sampleStyle().lineHeight).toBeCloseTo(35);
-    expect(screen.getByTestId('font-size-slider').props.accessibilityValue).toMatchObject({ now: 14, min: 12, max: 20 });
+    expect(screen.getByTestId('font-size-slider').props).toMatchObject({ 'aria-valuenow': 14, 'aria-valuemin': 12, 'aria-valuemax': 20 });
   });
 
   test('a tap on the label sets 16, not the start value', () => {

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Slider } from 'react-native-awesome-slider';
 import { useSharedValue } from 'react-native-reanimated';
 
+import { AdjustableArea } from '@/components/Controls/AdjustableArea';
 import { fontSizeTest, lyricsFontSize, settings } from '@/messages';
 import { label } from '@/messages/labels';
 import { fontSizeAtom } from '@/state/fontSizeAtom';
@@ -46,12 +47,14 @@ export function SettingsScreen() {
         >
           <Text style={styles.label}>{`${lyricsFontSize()}:  `}</Text>
         </Pressable>
-        <View
+        <AdjustableArea
           style={styles.slider}
-          accessible
-          accessibilityRole="adjustable"
           accessibilityLabel={label('lyricsFontSizeSlider')}
-          accessibilityValue={{ min: MIN_FONT_SIZE, max: MAX_FONT_SIZE, now: size }}
+          min={MIN_FONT_SIZE}
+          max={MAX_FONT_SIZE}
+          step={FONT_SIZE_STEP}
+          value={size}
+          onAdjust={handleChange}
           testID="font-size-slider"
         >
           <Slider
@@ -72,7 +75,7 @@ export function SettingsScreen() {
               bubbleBackgroundColor: colours.primary,
             }}
           />
-        </View>
+        </AdjustableArea>
       </View>
       <Text style={[styles.sample, stanzaTextSizes(size)]} testID="font-size-sample">
         {fontSizeTest()}

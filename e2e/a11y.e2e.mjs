@@ -1,0 +1,105 @@
+// What assistive technology finds: the page's language, the index headings at their levels, and
+// both sliders as sliders that the keyboard moves and that announce their values.
+import { after, afterEach, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+import { launchBrowser, newPhonePage, routeMedia, screenshot } from './lib/browser.mjs';
+import { coldStart, openHymn, waitForPath } from './lib/app.mjs';
+import { root } from './lib/serve.mjs';
+
+const table = (name) => JSON.parse(readFileSync(resolve(root, 'src', 'data', 'json', `${name}.json`), 'utf8'));
+const songs = table('songs');
+const titleOf = (n) => songs.find((s) => s.meta.index === n).title;
+const firstHeadings = table('flatIndex').content.filter((e) => 'depth' in e).slice(0, 2);
+
+let browser;
+let opened = [];
+before(async () => {
+  browser = await launchBrowser();
+});
+afterEach(async () => {
+  await Promise.all(opened.map((p) => p.context().close()));
+  opened = [];
+});
+after(async () => {
+  await browser?.close();
+});
+
+async function phoneApp() {
+  const page = await newPhonePage(browser);
+  opened.push(page);
+  await routeMedia(page.context());
+  await coldStart(page);
+  return page;
+}
+
+describe('the accessibility tree', () => {
+  test('the page is in Traditional Chinese; index headings sit at their levels below the title', async () => {
+    const page = await phoneApp();
+    assert.equal(await page.evaluate(() => document.documentElement.lang), 'zh-Hant');
+    await page.getByTestId('tab-category').click();
+    const list = page.getByTestId('section-list');
+    await page.getByRole('heading', { level: 2 }).first().waitFor();
+    const tree = await page.locator('body').ariaSnapshot();
+    console.log(`# category tab, accessibility tree (start):\n${tree.split('\n').slice(0, 14).map((l) => `#   ${l}`).join('\n')}`);
+    assert.match(tree, /heading "Quorvel 讚美詩" \[level=1\]/);
+    // The first two headings: a depth 1 and a depth 2.
+    assert.deepEqual(firstHeadings.map((h) => h.depth), [1, 2]);
+    for (const heading of firstHeadings) {
+      assert.match(tree, new RegExp(`heading "${heading.title}" \\[level=${heading.depth + 1}\\]`));
+    }
+    assert.equal(await list.locator('h1').count(), 0, 'no index heading is a first-level one');
+    await screenshot(page, 'a11y-01-category-headings');
+  });
+
+  test('the lyrics size slider: reached by Tab, moved by the arrow keys, its value announced', async () => {
+    const page = await phoneApp();
+    await openHymn(page, 12, titleOf(12));
+    await page.getByTestId('header-menu').last().click();
+    await page.getByTestId('font-settings').click();
+    await waitForPath(page, /^\/settings\/?$/);
+    const slider = page.getByRole('slider', { name: '歌詞字體大小' });
+    await slider.waitFor();
+    // A person tabs from the size label to the slider.
+    await page.getByTestId('font-size-label').focus();
+    await page.keyboard.press('Tab');
+    assert.equal(await slider.evaluate((el) => el === document.activeElement), true, 'the slider has the focus');
+    assert.equal(await slider.getAttribute('aria-valuenow'), '14');
+    await page.keyboard.press('ArrowRight');
+    await page.waitForFunction(() => document.querySelector('[data-testid="font-size-slider"]').getAttribute('aria-valuenow') === '16');
+    const sample = () => page.getByTestId('font-size-sample').evaluate((el) => getComputedStyle(el).fontSize);
+    assert.equal(await sample(), '20.8px');
+    await page.keyboard.press('End');
+    await page.waitForFunction(() => document.querySelector('[data-testid="font-size-slider"]').getAttribute('aria-valuenow') === '20');
+    assert.equal(await sample(), '26px');
+    await page.keyboard.press('ArrowLeft');
+    await page.waitForFunction(() => document.querySelector('[data-testid="font-size-slider"]').getAttribute('aria-valuenow') === '18');
+    const snapshot = await page.getByTestId('settings-screen').ariaSnapshot();
+    console.log(`# settings, accessibility tree:\n${snapshot.split('\n').map((l) => `#   ${l}`).join('\n')}`);
+    assert.match(snapshot, /slider "歌詞字體大小"/);
+    await screenshot(page, 'a11y-02-settings-slider-keys');
+  });
+
+  test('the progress slider: a slider with the time as its value; the arrow keys seek', async () => {
+    const page = await phoneApp();
+    await openHymn(page, 1, titleOf(1));
+    const slider = page.getByRole('slider', { name: '播放進度' });
+    await slider.waitFor();
+    await page.waitForFunction(
+      () => Number(document.querySelector('[data-testid="progress-slider"]')?.getAttribute('aria-valuemax')) > 10,
+      null,
+      { timeout: 20_000 },
+    );
+    assert.match(await slider.getAttribute('aria-valuetext'), /^00:00 \/ \d\d:\d\d$/);
+    await slider.focus();
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    await page.getByTestId('time-elapsed').filter({ hasText: '00:10' }).waitFor({ timeout: 10_000 });
+    assert.equal(await slider.getAttribute('aria-valuenow'), '10');
+    assert.match(await slider.getAttribute('aria-valuetext'), /^00:10 \/ \d\d:\d\d$/);
+    const snapshot = await page.getByTestId('progress-slider').ariaSnapshot();
+    console.log(`# player, progress slider:\n${snapshot.split('\n').map((l) => `#   ${l}`).join('\n')}`);
+  });
+});
