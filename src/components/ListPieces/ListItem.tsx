@@ -7,7 +7,7 @@ import { Icon } from 'react-native-paper';
 import { dbAtom } from '@/catalogue/dbAtom';
 import { label } from '@/messages/labels';
 import { songbookIDAtom, songIDAtom } from '@/state/songAtoms';
-import { colours } from '@/theme';
+import { colours, textScale } from '@/theme';
 
 import { cardStyles } from './cardStyle';
 import { numberText } from './numberText';
@@ -20,6 +20,7 @@ export function ListItem({ id, index, title }: ListItemProps) {
   const songbookId = useAtomValue(songbookIDAtom);
   const setSongId = useSetAtom(songIDAtom);
   const number = numberText(index);
+  const scale = textScale();
   // Checked once per song, not at every drawing of the row.
   const hasAudio = useMemo(() => db.getArrangements(id, 'audio').length > 0, [db, id]);
 
@@ -43,8 +44,8 @@ export function ListItem({ id, index, title }: ListItemProps) {
             <Icon source="music-note" size={25} />
           </View>
         ) : null}
-        <Text style={styles.title}>{title}</Text>
-        <Text style={styles.number}>{number}</Text>
+        <Text style={[styles.title, { fontSize: 20 * scale }]}>{title}</Text>
+        <Text style={[styles.number, { fontSize: 24 * scale }]}>{number}</Text>
       </View>
     </Pressable>
   );
@@ -53,6 +54,6 @@ export function ListItem({ id, index, title }: ListItemProps) {
 const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center' },
   icon: { marginRight: 6 },
-  title: { flex: 1, fontSize: 20, color: colours.text },
-  number: { fontSize: 24, fontWeight: '600', color: colours.text, marginLeft: 8 },
+  title: { flex: 1, color: colours.text },
+  number: { fontWeight: '600', color: colours.text, marginLeft: 8 },
 });

@@ -9,7 +9,7 @@ import { AdjustableArea } from '@/components/Controls/AdjustableArea';
 import { fontSizeTest, lyricsFontSize, settings } from '@/messages';
 import { label } from '@/messages/labels';
 import { fontSizeAtom } from '@/state/fontSizeAtom';
-import { colours, headerOptions, stanzaTextSizes } from '@/theme';
+import { colours, headerOptions, stanzaTextSizes, textScale } from '@/theme';
 
 import {
   FONT_SIZE_STEP,
@@ -77,7 +77,7 @@ export function SettingsScreen() {
           />
         </AdjustableArea>
       </View>
-      <Text style={[styles.sample, stanzaTextSizes(size)]} testID="font-size-sample">
+      <Text style={[styles.sample, stanzaTextSizes(size * textScale())]} testID="font-size-sample">
         {fontSizeTest()}
       </Text>
     </View>

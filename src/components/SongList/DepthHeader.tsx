@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colours } from '@/theme';
+import { colours, textScale } from '@/theme';
 
 import { depthStyle, headingLevel } from './depthStyle';
 
@@ -16,7 +16,7 @@ export function DepthHeader({ text, depth }: DepthHeaderProps) {
       <Text
         accessibilityRole="header"
         {...level}
-        style={[styles.text, { fontSize: look.fontSize, textAlign: look.textAlign }]}
+        style={[styles.text, { fontSize: look.fontSize * textScale(), textAlign: look.textAlign }]}
       >
         {text}
       </Text>

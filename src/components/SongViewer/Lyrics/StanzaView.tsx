@@ -3,11 +3,11 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Stanza } from '@/catalogue/schemas';
 import { fontSizeAtom } from '@/state/fontSizeAtom';
-import { colours, stanzaTextSizes } from '@/theme';
+import { colours, stanzaTextSizes, textScale } from '@/theme';
 
 /** One stanza: its label in bold on a line of its own, then its words. */
 export function StanzaView({ stanza }: { stanza: Stanza }) {
-  const { fontSize, lineHeight } = stanzaTextSizes(useAtomValue(fontSizeAtom));
+  const { fontSize, lineHeight } = stanzaTextSizes(useAtomValue(fontSizeAtom) * textScale());
   return (
     <View style={styles.stanza} testID={`stanza-block-${stanza.id}`}>
       <Text style={[styles.title, { fontSize }]} testID="stanza-label">{stanza.title}</Text>
