@@ -85,6 +85,12 @@ describe('the accessibility tree', () => {
   test('the progress slider: a slider with the time as its value; the arrow keys seek', async () => {
     const page = await phoneApp();
     await openHymn(page, 1, titleOf(1));
+    // The raised panel shows the whole player.
+    await page.getByTestId('player-title-area').click();
+    await page.waitForFunction(() => {
+      const r = document.querySelector('[data-testid="progress-slider"]')?.getBoundingClientRect();
+      return r && r.height > 0 && r.bottom < window.innerHeight;
+    });
     const slider = page.getByRole('slider', { name: '播放進度' });
     await slider.waitFor();
     await page.waitForFunction(
@@ -101,5 +107,46 @@ describe('the accessibility tree', () => {
     assert.match(await slider.getAttribute('aria-valuetext'), /^00:10 \/ \d\d:\d\d$/);
     const snapshot = await page.getByTestId('progress-slider').ariaSnapshot();
     console.log(`# player, progress slider:\n${snapshot.split('\n').map((l) => `#   ${l}`).join('\n')}`);
+  });
+});
+
+describe('the browser text size', () => {
+  test('at 200 % the lyrics and the lists are twice the size, and the layout holds', async () => {
+    const page = await newPhonePage(browser);
+    opened.push(page);
+    await routeMedia(page.context());
+    // What the browser's text size setting does: the root font size from 16 px to 32 px.
+    await page.addInitScript(() => {
+      const set = () => document.documentElement && (document.documentElement.style.fontSize = '32px');
+      if (!set()) new MutationObserver((_, watch) => set() && watch.disconnect()).observe(document, { childList: true });
+    });
+    await coldStart(page);
+    await openHymn(page, 12, titleOf(12));
+    const words = page.locator('[data-testid^="lyrics-page-"]:not([aria-hidden="true"]) [data-testid="stanza-words"]').first();
+    await words.waitFor();
+    assert.deepEqual(await words.evaluate((el) => [getComputedStyle(el).fontSize, getComputedStyle(el).lineHeight]), ['36.4px', '70px']);
+    const fits = () =>
+      page.evaluate(() => {
+        const width = window.innerWidth;
+        const shown = [...document.querySelectorAll('[data-testid="stanza-words"], [data-testid^="song-"]')].filter((el) => {
+          const r = el.getBoundingClientRect();
+          return r.width > 0 && r.left >= -1 && r.left < width;
+        });
+        return shown.length > 0 && shown.every((el) => el.getBoundingClientRect().right <= width + 1);
+      });
+    assert.equal(await fits(), true, 'the lyrics wrap inside the screen');
+    await screenshot(page, 'a11y-03-lyrics-200');
+
+    await page.goBack();
+    await page.getByTestId('search-field').waitFor();
+    const hit = page.getByTestId('search-results').getByTestId('song-Quorvel_12').first();
+    await hit.waitFor();
+    assert.equal(await hit.getByText(titleOf(12)).evaluate((el) => getComputedStyle(el).fontSize), '40px');
+    assert.equal(await fits(), true, 'the hits fit the screen');
+    await screenshot(page, 'a11y-04-search-200');
+    await page.getByTestId('tab-category').click();
+    await page.getByRole('heading', { level: 2 }).first().waitFor();
+    assert.equal(await page.getByRole('heading', { level: 2 }).first().evaluate((el) => getComputedStyle(el).fontSize), '48px');
+    await screenshot(page, 'a11y-05-category-200');
   });
 });
