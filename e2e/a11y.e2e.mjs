@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import { launchBrowser, newPhonePage, routeMedia, screenshot } from './lib/browser.mjs';
-import { coldStart, openHymn, waitForPath } from './lib/app.mjs';
+import { coldStart, openHymn, search, waitForPath } from './lib/app.mjs';
 import { root } from './lib/serve.mjs';
 
 const table = (name) => JSON.parse(readFileSync(resolve(root, 'src', 'data', 'json', `${name}.json`), 'utf8'));
@@ -128,7 +128,7 @@ describe('the browser text size', () => {
     const fits = () =>
       page.evaluate(() => {
         const width = window.innerWidth;
-        const shown = [...document.querySelectorAll('[data-testid="stanza-words"], [data-testid^="song-"]')].filter((el) => {
+        const shown = [...document.querySelectorAll('[data-testid="stanza-words"], [data-testid^="song-"], [data-testid^="stanza-"]')].filter((el) => {
           const r = el.getBoundingClientRect();
           return r.width > 0 && r.left >= -1 && r.left < width;
         });
@@ -144,6 +144,14 @@ describe('the browser text size', () => {
     assert.equal(await hit.getByText(titleOf(12)).evaluate((el) => getComputedStyle(el).fontSize), '40px');
     assert.equal(await fits(), true, 'the hits fit the screen');
     await screenshot(page, 'a11y-04-search-200');
+    // A stanza hit: its heading and words scale too.
+    await search(page, '降下透雨');
+    const card = page.getByTestId('search-results').locator('[data-testid^="stanza-"]').first();
+    await card.waitFor();
+    const sizes = await card.evaluate((el) => [...el.querySelectorAll('div[dir="auto"]')].map((t) => getComputedStyle(t).fontSize));
+    assert.deepEqual(sizes.slice(0, 2), ['36px', '28px']);
+    assert.equal(await fits(), true, 'the stanza hits fit the screen');
+    await screenshot(page, 'a11y-06-stanza-hit-200');
     await page.getByTestId('tab-category').click();
     await page.getByRole('heading', { level: 2 }).first().waitFor();
     assert.equal(await page.getByRole('heading', { level: 2 }).first().evaluate((el) => getComputedStyle(el).fontSize), '48px');

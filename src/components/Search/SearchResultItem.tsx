@@ -12,7 +12,7 @@ import { ListItem } from '@/components/ListPieces/ListItem';
 import { label } from '@/messages/labels';
 import { stanza as stanzaMessage } from '@/messages';
 import { songbookIDAtom, songIDAtom } from '@/state/songAtoms';
-import { colours } from '@/theme';
+import { colours, textScale } from '@/theme';
 
 /** One hit: a song as its list entry, a stanza as a card with its words; anything else is skipped. */
 function SearchResultItemView({ result }: { result: SearchResult }) {
@@ -40,6 +40,7 @@ function StanzaHit({ stanza }: { stanza: Stanza }) {
   const setSongId = useSetAtom(songIDAtom);
   const song = useMemo(() => db.stanzaToSong(stanza.id), [db, stanza.id]);
   const number = String(song.meta.index);
+  const scale = textScale();
 
   const open = () => {
     setSongId(song.id);
@@ -55,10 +56,10 @@ function StanzaHit({ stanza }: { stanza: Stanza }) {
         testID={`stanza-${stanza.id}`}
         style={({ pressed }) => [cardStyles.card, pressed && cardStyles.pressed]}
       >
-        <Text style={styles.heading}>
+        <Text style={[styles.heading, { fontSize: 18 * scale }]}>
           <Text style={styles.number}>{number}</Text> {song.title} — {stanzaMessage({ stanza: stanza.title })}
         </Text>
-        <Text style={styles.content}>{stanza.content}</Text>
+        <Text style={[styles.content, { fontSize: 14 * scale }]}>{stanza.content}</Text>
       </Pressable>
       <View style={styles.after} />
     </View>
@@ -66,7 +67,7 @@ function StanzaHit({ stanza }: { stanza: Stanza }) {
 }
 
 const styles = StyleSheet.create({
-  heading: { fontSize: 18, color: colours.text, marginBottom: 4 },
+  heading: { color: colours.text, marginBottom: 4 },
   number: { fontWeight: 'bold' },
   content: { color: colours.textSecondary },
   after: { height: 10 },
