@@ -6,3 +6,4 @@ export { SectionList } from '@/components/SongList/SectionList';
 export { SongViewLayout } from '@/components/SongViewer/SongViewLayout';
 export { SongViewScreen } from '@/components/SongViewer/SongViewScreen';
 
+export { evaluateSongViewModules } from '@/components/SongViewer/songViewModules';

@@ -1,4 +1,5 @@
 import { provideBuiltinCatalogue } from '@/catalogue/builtinTables';
+import { whenIdle } from '@/components/Catalogue/useCatalogue';
 
 type Screens = typeof import('./laterScreens');
 
@@ -14,6 +15,8 @@ export function preloadLaterScreens(): Promise<void> {
     (loaded) => {
       provideBuiltinCatalogue(loaded.catalogue);
       screens = loaded;
+      // Then, when idle, what the first song opened would otherwise evaluate at the tap.
+      whenIdle(() => void loaded.evaluateSongViewModules());
     },
     (error: unknown) => {
       loading = undefined; // a later call tries again
