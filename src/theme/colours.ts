@@ -41,5 +41,3 @@ export const colours = {
   shadow: '#000000',
   panelShadow: '#000',
 } as const;
-
-export type ColourName = keyof typeof colours;

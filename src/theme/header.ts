@@ -6,7 +6,7 @@ import { colours } from './colours';
 export const statusBarStyle = 'light' as const;
 
 /** The title of the songbook and settings headers. */
-export const headerTitleStyle: TextStyle & { fontWeight: 'bold'; fontSize: number; color: string } = {
+const headerTitleStyle: TextStyle & { fontWeight: 'bold'; fontSize: number; color: string } = {
   fontWeight: 'bold',
   fontSize: 24,
   color: colours.onPrimary,
