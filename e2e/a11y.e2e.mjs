@@ -1,36 +1,17 @@
 // What assistive technology finds: the page's language, the index headings at their levels, and
 // both sliders as sliders that the keyboard moves and that announce their values.
-import { after, afterEach, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
-
-import { launchBrowser, newPhonePage, routeMedia, screenshot } from './lib/browser.mjs';
+import { browserPerFile, screenshot } from './lib/browser.mjs';
 import { coldStart, openHymn, search, waitForPath } from './lib/app.mjs';
-import { root } from './lib/serve.mjs';
+import { table, titleOf } from './lib/catalogue.mjs';
 
-const table = (name) => JSON.parse(readFileSync(resolve(root, 'src', 'data', 'json', `${name}.json`), 'utf8'));
-const songs = table('songs');
-const titleOf = (n) => songs.find((s) => s.meta.index === n).title;
 const firstHeadings = table('flatIndex').content.filter((e) => 'depth' in e).slice(0, 2);
 
-let browser;
-let opened = [];
-before(async () => {
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await Promise.all(opened.map((p) => p.context().close()));
-  opened = [];
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = browserPerFile();
 
 async function phoneApp() {
-  const page = await newPhonePage(browser);
-  opened.push(page);
-  await routeMedia(page.context());
+  const page = await browser.page();
   await coldStart(page);
   return page;
 }
@@ -112,9 +93,7 @@ describe('the accessibility tree', () => {
 
 describe('the browser text size', () => {
   test('at 200 % the lyrics and the lists are twice the size, and the layout holds', async () => {
-    const page = await newPhonePage(browser);
-    opened.push(page);
-    await routeMedia(page.context());
+    const page = await browser.page();
     // What the browser's text size setting does: the root font size from 16 px to 32 px.
     await page.addInitScript(() => {
       const set = () => document.documentElement && (document.documentElement.style.fontSize = '32px');

@@ -1,36 +1,15 @@
 // Links to a hymn, as a person shares them: opened cold they show the hymn they name, the address
 // follows the hymn on screen, and an address that names no hymn says so.
-import { after, afterEach, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
-
-import { BASE_URL, launchBrowser, newPhonePage, pathOf, routeMedia, screenshot } from './lib/browser.mjs';
+import { BASE_URL, browserPerFile, pathOf, screenshot } from './lib/browser.mjs';
 import { coldStart, openHymn, waitForPath } from './lib/app.mjs';
-import { root } from './lib/serve.mjs';
+import { titleOf } from './lib/catalogue.mjs';
 
-const songs = JSON.parse(readFileSync(resolve(root, 'src', 'data', 'json', 'songs.json'), 'utf8'));
-const titleOf = (n) => songs.find((s) => s.meta.index === n).title;
 
-let browser;
-let opened = [];
-before(async () => {
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await Promise.all(opened.map((p) => p.context().close()));
-  opened = [];
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = browserPerFile();
 
-async function phonePage() {
-  const page = await newPhonePage(browser);
-  opened.push(page);
-  await routeMedia(page.context());
-  return page;
-}
+const phonePage = () => browser.page();
 
 async function expectHymn(page, n) {
   await page.getByText(`${n} ${titleOf(n)}`, { exact: true }).first().waitFor({ timeout: 30_000 });

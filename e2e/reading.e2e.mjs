@@ -1,38 +1,18 @@
 // Reading a song: long lyrics scroll clear of the player panel, by finger and by wheel.
-import { after, afterEach, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 
-import { PHONE, PHONE_SIDEWAYS, launchBrowser, newDesktopPage, newPhonePage, routeMedia, screenshot } from './lib/browser.mjs';
+import { PHONE, PHONE_SIDEWAYS, browserPerFile, screenshot } from './lib/browser.mjs';
 import { coldStart, largestLyrics, openHymn } from './lib/app.mjs';
-import { root } from './lib/serve.mjs';
+import { arrangements, titleOf } from './lib/catalogue.mjs';
 
-const table = (name) => JSON.parse(readFileSync(resolve(root, 'src', 'data', 'json', `${name}.json`), 'utf8'));
-const songs = table('songs');
-const arrangements = table('arrangements');
-const titleOf = (n) => songs.find((s) => s.meta.index === n).title;
 const lyricsOf = (n) => arrangements.find((a) => a.type === 'lyrics' && a.songId === `Quorvel_${n}`);
 const lastStanzaOf = (n) => Object.values(lyricsOf(n).filerefs.at(-1))[0];
 
-let browser;
-let opened = [];
-before(async () => {
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await Promise.all(opened.map((p) => p.context().close()));
-  opened = [];
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = browserPerFile();
 
-async function phoneApp({ desktop = false, media = true, viewport = PHONE } = {}) {
-  const page = await (desktop ? newDesktopPage(browser) : newPhonePage(browser, viewport));
-  opened.push(page);
-  if (media) await routeMedia(page.context());
-  else await page.context().route(/localhost:8787|\/audio\//, (route) => route.abort('connectionrefused'));
+async function phoneApp(options) {
+  const page = await browser.page(options);
   await coldStart(page);
   return page;
 }
@@ -203,8 +183,6 @@ function wholeOnScreen(page, testId) {
     { testId, PANEL },
   );
 }
-
-const playLabel = (page) => page.getByTestId('play-button').getAttribute('aria-label');
 
 describe('the resting panel shows the title and a working play control', () => {
   for (const desktop of [false, true]) {

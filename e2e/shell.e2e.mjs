@@ -1,43 +1,22 @@
 // The songbook screen, its two tabs, the search and the settings, as a person uses them.
-import { after, afterEach, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 
-import { launchBrowser, newPhonePage, pathOf, screenshot } from './lib/browser.mjs';
+import { browserPerFile, pathOf, screenshot } from './lib/browser.mjs';
 import { coldStart, hitCards, search, typeQuery, waitForPath } from './lib/app.mjs';
-import { root } from './lib/serve.mjs';
+import { arrangements, songOf, table } from './lib/catalogue.mjs';
 
 // The shipped catalogue, to know what a person would see.
-const table = (name) => JSON.parse(readFileSync(resolve(root, 'src', 'data', 'json', `${name}.json`), 'utf8'));
-const songs = table('songs');
-const arrangements = table('arrangements');
 const stanzas = table('stanzas');
-const songOf = (n) => songs.find((s) => s.meta.index === n);
 const firstStanzaOf = (n) => {
   const lyrics = arrangements.find((a) => a.type === 'lyrics' && a.songId === songOf(n).id);
   const id = Object.values(lyrics.filerefs[0])[0];
   return stanzas.find((s) => s.id === id);
 };
 
-let browser;
-let opened = [];
-before(async () => {
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await Promise.all(opened.map((p) => p.context().close()));
-  opened = [];
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = browserPerFile();
 
-async function freshPage() {
-  const page = await newPhonePage(browser);
-  opened.push(page);
-  return page;
-}
+const freshPage = () => browser.page();
 
 async function freshApp() {
   const page = await freshPage();

@@ -1,4 +1,5 @@
 // Launches Debian's Chromium through playwright-core with a phone-sized page.
+import { after, afterEach, before } from 'node:test';
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -94,6 +95,35 @@ async function watchedPage(context) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   }
   return page;
+}
+
+/**
+ * One browser for the test file, a fresh context per page, every context closed after each test.
+ * `page()` gives a phone page (or `{ desktop: true }`, `{ viewport }`) whose media requests go to
+ * the media host in use, or are refused with `{ media: false }`.
+ */
+export function browserPerFile() {
+  let browser;
+  let opened = [];
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  afterEach(async () => {
+    await Promise.all(opened.map((p) => p.context().close()));
+    opened = [];
+  });
+  after(async () => {
+    await browser?.close();
+  });
+  return {
+    async page({ desktop = false, media = true, viewport = PHONE } = {}) {
+      const page = await (desktop ? newDesktopPage(browser) : newPhonePage(browser, viewport));
+      opened.push(page);
+      if (media) await routeMedia(page.context());
+      else await page.context().route(/localhost:8787|\/audio\//, (route) => route.abort('connectionrefused'));
+      return page;
+    },
+  };
 }
 
 /** Saves a screenshot to e2e/artifacts/<name>.png and gives its path. */
