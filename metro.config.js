@@ -18,4 +18,11 @@ config.transformer.minifierConfig = {
   ...config.transformer.minifierConfig,
   output: { ...config.transformer.minifierConfig?.output, ascii_only: false },
 };
+// The kit's icon font lookups lead to our own outlines (tools/metro/kitIconSet.js).
+const { kitIconFile } = require('./tools/metro/kitIconSet');
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const kitIcon = kitIconFile(moduleName, context.originModulePath);
+  if (kitIcon) return { type: 'sourceFile', filePath: kitIcon };
+  return context.resolveRequest(context, moduleName, platform);
+};
 module.exports = config;

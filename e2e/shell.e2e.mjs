@@ -49,6 +49,22 @@ describe('songbook screen', () => {
     const errors = page.logs.filter((l) => l.type === 'pageerror');
     assert.deepEqual(errors, []);
   });
+
+  test('from its first drawing the start names the songbook: no route of ours shows its own name', async () => {
+    const page = await freshPage();
+    // Every text the page shows, in order, from the first drawing on.
+    await page.addInitScript(() => {
+      window.__shown = [];
+      new MutationObserver(() => {
+        const text = document.body?.innerText.replace(/\s+/g, ' ').trim();
+        if (text && window.__shown.at(-1) !== text) window.__shown.push(text);
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+    });
+    await coldStart(page);
+    const shown = await page.evaluate(() => window.__shown);
+    assert.ok(shown[0].startsWith('Quorvel 讚美詩'), `first drawing: ${shown[0]}`);
+    for (const text of shown) assert.doesNotMatch(text, /\b(index|\[songbook\])\b/);
+  });
 });
 
 describe('search tab', () => {

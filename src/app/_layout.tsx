@@ -1,16 +1,17 @@
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { Provider } from 'jotai';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Glyph } from '@/components/Glyph/Glyph';
 import { renderHeaderBack } from '@/components/Header/HeaderBack';
+import { songbookHeader } from '@/components/Songbook/songbookHeader';
 import { GestureRoot } from '@/components/Root/GestureRoot';
+import { KitProvider } from '@/components/Root/KitProvider';
 import { setLanguageTag } from '@/messages/runtime';
 import { startOffline } from '@/offline/startOffline';
+import { songbookIDAtom } from '@/state/songAtoms';
 import { appStore } from '@/state/store';
-import { paperTheme, statusBarStyle } from '@/theme';
+import { statusBarStyle } from '@/theme';
 
 export { ScreenErrorBoundary as ErrorBoundary } from '@/components/ScreenError/ScreenErrorBoundary';
 
@@ -21,12 +22,9 @@ startOffline();
 // nothing to go back to (a link opened cold, a reload).
 const screenOptions = { headerLeft: renderHeaderBack };
 
-// Icons by their Material Design Icons names, drawn from a few inline outlines.
-const paperSettings = {
-  icon: ({ name, color, size, testID }: { name: string; color?: string; size: number; testID?: string }) => (
-    <Glyph name={name} color={color} size={size} testID={testID} />
-  ),
-};
+// The start route's brief header, before its redirect, is already the songbook's: the first thing
+// a start draws names the songbook, not the route.
+const startOptions = () => songbookHeader(appStore.get(songbookIDAtom));
 
 /** The layout of every route: language, providers and the one stack. */
 export default function RootLayout() {
@@ -35,12 +33,13 @@ export default function RootLayout() {
     <GestureRoot>
       <Provider store={appStore}>
         <SafeAreaProvider>
-          <PaperProvider theme={paperTheme} settings={paperSettings}>
+          <KitProvider>
             <StatusBar style={statusBarStyle} />
             <Stack screenOptions={screenOptions}>
+              <Stack.Screen name="index" options={startOptions} />
               <Stack.Screen name="settings/index" />
             </Stack>
-          </PaperProvider>
+          </KitProvider>
         </SafeAreaProvider>
       </Provider>
     </GestureRoot>

@@ -9,10 +9,11 @@ import { HeaderMenu } from '@/components/Header/HeaderMenu';
 import { CategoryList } from '@/components/LaterScreens/categoryList';
 import { preloadLaterScreens } from '@/components/LaterScreens/preload';
 import { SearchView } from '@/components/Search/SearchView';
-import { categoryTab, searchTab, songbookTitle } from '@/messages';
+import { categoryTab, searchTab } from '@/messages';
 import { label } from '@/messages/labels';
 import { songbookIDAtom } from '@/state/songAtoms';
-import { headerOptions } from '@/theme';
+
+import { songbookHeader } from './songbookHeader';
 
 const renderScene = BottomNavigation.SceneMap({ category: CategoryList, search: SearchView });
 const SEARCH_TAB = 1;
@@ -64,9 +65,7 @@ export function SongbookScreen() {
 
   return (
     <>
-      <Stack.Screen
-        options={{ ...headerOptions, title: songbookTitle({ hymnal: songbookId }), headerRight }}
-      />
+      <Stack.Screen options={{ ...songbookHeader(songbookId), headerRight }} />
       <BottomNavigation
         navigationState={{ index: tab, routes }}
         onIndexChange={setTab}
