@@ -1,8 +1,9 @@
-// What assistive technology finds: the page's language, the index headings at their levels, and
-// both sliders as sliders that the keyboard moves and that announce their values.
+// What assistive technology finds: the page's language, the index headings at their levels,
+// both sliders as sliders that the keyboard moves and that announce their values, and the header
+// menu as the keyboard and the pointer use it.
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { browserPerFile, screenshot } from './lib/browser.mjs';
+import { browserPerFile, pathOf, screenshot } from './lib/browser.mjs';
 import { coldStart, openHymn, search, waitForPath } from './lib/app.mjs';
 import { table, titleOf } from './lib/catalogue.mjs';
 
@@ -88,6 +89,83 @@ describe('the accessibility tree', () => {
     assert.match(await slider.getAttribute('aria-valuetext'), /^00:10 \/ \d\d:\d\d$/);
     const snapshot = await page.getByTestId('progress-slider').ariaSnapshot();
     console.log(`# player, progress slider:\n${snapshot.split('\n').map((l) => `#   ${l}`).join('\n')}`);
+  });
+});
+
+/** The data-testid of the focused element, or of the nearest element around it that has one. */
+const focusedId = (page) => page.evaluate(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? null);
+
+/** Presses `key` until the element with `testId` has the focus; fails after `most` presses. */
+async function pressUntilFocused(page, key, testId, most = 40) {
+  for (let k = 0; k < most; k++) {
+    if ((await focusedId(page)) === testId) return;
+    await page.keyboard.press(key);
+  }
+  assert.fail(`${key} never reached ${testId}`);
+}
+
+describe('the header menu', () => {
+  test('by keyboard: Tab reaches it, Enter and Space open it, Escape closes it, Enter chooses the settings', async () => {
+    const page = await browser.page({ desktop: true });
+    await coldStart(page);
+    // The closed menu never takes the focus from the search field.
+    const field = page.getByTestId('search-field');
+    await field.click();
+    await page.waitForTimeout(500);
+    assert.equal(await field.evaluate((el) => el === document.activeElement), true, 'the search field keeps the focus');
+
+    await page.evaluate(() => document.activeElement.blur());
+    await pressUntilFocused(page, 'Tab', 'header-menu');
+    await page.keyboard.press('Enter');
+    const item = page.getByRole('menuitem', { name: '字體大小設定' });
+    await item.waitFor();
+    assert.equal(await focusedId(page), 'font-settings', 'the item has the focus once open');
+    await screenshot(page, 'a11y-07-menu-keyboard');
+    // Tab stays inside the open menu.
+    for (let k = 0; k < 3; k++) {
+      await page.keyboard.press('Tab');
+      assert.equal(await page.evaluate(() => !!document.activeElement?.closest('[role="dialog"]')), true, `Tab ${k + 1} stays in the menu`);
+    }
+    await page.keyboard.press('Escape');
+    await item.waitFor({ state: 'detached' });
+    assert.equal(await focusedId(page), 'header-menu', 'Escape hands the focus back to the trigger');
+
+    await page.keyboard.press(' ');
+    await item.waitFor();
+    await pressUntilFocused(page, 'Tab', 'font-settings', 4);
+    await page.keyboard.press('Enter');
+    await waitForPath(page, /^\/settings\/?$/);
+    await page.getByTestId('settings-screen').waitFor();
+    assert.equal(await page.getByTestId('font-settings').count(), 0, 'the menu closed on the way');
+  });
+
+  test('by pointer: the menu opens over its trigger inside the window; a press beside it only closes it; turning the phone closes it', async () => {
+    const page = await browser.page();
+    await coldStart(page);
+    await page.getByTestId('header-menu').click();
+    const item = page.getByTestId('font-settings');
+    await item.waitFor();
+    assert.match(await item.innerText(), /字體大小/);
+    // Over the trigger at the header's right end: 8 px inside the window's top and right, below the surface's own 8 px.
+    const box = await item.boundingBox();
+    assert.deepEqual([box.y, box.x + box.width, box.height], [16, 390 - 8, 48]);
+
+    // Pressed where the search field lies under it, the backdrop closes the menu; the field stays untouched.
+    const fieldBox = await page.getByTestId('search-field').boundingBox();
+    await page.mouse.click(fieldBox.x + fieldBox.width / 2, fieldBox.y + fieldBox.height / 2);
+    await item.waitFor({ state: 'detached' });
+    assert.equal(await page.getByTestId('search-field').evaluate((el) => el === document.activeElement), false);
+    assert.match(pathOf(page), /^\/Quorvel\/?$/);
+    assert.equal(await focusedId(page), 'header-menu');
+
+    // A phone's keyboard going down changes only the height: the menu stays. Turning the phone closes it.
+    await page.getByTestId('header-menu').click();
+    await item.waitFor();
+    await page.setViewportSize({ width: 390, height: 500 });
+    await page.waitForTimeout(300);
+    assert.equal(await item.isVisible(), true, 'open after a change of height');
+    await page.setViewportSize({ width: 500, height: 390 });
+    await item.waitFor({ state: 'detached' });
   });
 });
 

@@ -37,6 +37,15 @@ export const colours = {
   /** The settings slider's track right of the thumb. */
   sliderTrack: '#CBD5E1',
 
+  /** The header menu in the browser: its raised surface, its item's text, hover and press shades. */
+  menuSurface: '#F3EDF6',
+  menuText: '#1C1B1F',
+  menuItemHovered: '#49454F0F',
+  menuItemPressed: '#49454F1F',
+  /** Hover and press shades of a round button on the brand blue (the header menu's trigger). */
+  onPrimaryHovered: '#F8FAFC0F',
+  onPrimaryPressed: '#F8FAFC1F',
+
   /** Shadows of cards and of the pull-up panel. */
   shadow: '#000000',
   panelShadow: '#000',

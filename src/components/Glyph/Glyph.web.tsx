@@ -1,4 +1,4 @@
-import { colours } from '@/theme';
+import { colours } from '@/theme/colours';
 
 import { glyphPaths } from './glyphPaths';
 
