@@ -46,6 +46,21 @@ export const colours = {
   onPrimaryHovered: '#F8FAFC0F',
   onPrimaryPressed: '#F8FAFC1F',
 
+  /** The songbook screen's tab bar (Material 3's second elevation level on a light surface). */
+  tabBar: '#F3EDF6',
+  /** The pill behind the chosen tab's icon. */
+  tabIndicator: '#E8DEF8',
+  /** The pill's faint shade under the pointer on a tab not chosen. */
+  tabHover: '#1C1B1F14',
+  /** The chosen tab's icon. */
+  tabIconChosen: '#1D192B',
+  /** The chosen tab's title. */
+  tabLabelChosen: '#1C1B1F',
+  /** The other tab's icon and title. */
+  tabInactive: '#49454F',
+  /** Behind the tabs' scenes, where a scene draws no background of its own. */
+  tabScene: '#FFFBFE',
+
   /** Shadows of cards and of the pull-up panel. */
   shadow: '#000000',
   panelShadow: '#000',

@@ -1,37 +1,21 @@
 import { Stack } from 'expo-router';
 import { useAtomValue } from 'jotai';
-import { useEffect, useState, type ComponentProps } from 'react';
-import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
-import { BottomNavigation } from 'react-native-paper';
+import { useEffect, useState } from 'react';
 
 import { whenIdle } from '@/components/Catalogue/useCatalogue';
 import { HeaderMenu } from '@/components/Header/HeaderMenu';
-import { CategoryList } from '@/components/LaterScreens/categoryList';
 import { preloadLaterScreens } from '@/components/LaterScreens/preload';
-import { SearchView } from '@/components/Search/SearchView';
 import { categoryTab, searchTab } from '@/messages';
 import { label } from '@/messages/labels';
 import { songbookIDAtom } from '@/state/songAtoms';
 
 import { songbookHeader } from './songbookHeader';
+import { SongbookTabs } from './SongbookTabs';
+import type { SongbookTab } from './songbookTabsProps';
 
-const renderScene = BottomNavigation.SceneMap({ category: CategoryList, search: SearchView });
 const SEARCH_TAB = 1;
 
 const headerRight = () => <HeaderMenu />;
-
-type RenderTouchable = NonNullable<ComponentProps<typeof BottomNavigation>['renderTouchable']>;
-
-// The kit's tab button states "selected" for native screen readers only; browsers also need
-// aria-selected to tell which tab is chosen.
-const renderTouchable: RenderTouchable = ({ key, route, borderless, centered, rippleColor, style, ...props }) => (
-  <Pressable
-    key={key}
-    {...props}
-    style={style as StyleProp<ViewStyle>}
-    aria-selected={props.accessibilityState?.selected ?? false}
-  />
-);
 
 /** The home screen: the songbook's title, the menu, and the category and search tabs. */
 export function SongbookScreen() {
@@ -46,7 +30,7 @@ export function SongbookScreen() {
       }),
     [],
   );
-  const routes = [
+  const routes: SongbookTab[] = [
     {
       key: 'category',
       title: categoryTab(),
@@ -66,13 +50,7 @@ export function SongbookScreen() {
   return (
     <>
       <Stack.Screen options={{ ...songbookHeader(songbookId), headerRight }} />
-      <BottomNavigation
-        navigationState={{ index: tab, routes }}
-        onIndexChange={setTab}
-        renderScene={renderScene}
-        sceneAnimationEnabled={false}
-        renderTouchable={renderTouchable}
-      />
+      <SongbookTabs routes={routes} index={tab} onIndexChange={setTab} />
     </>
   );
 }
