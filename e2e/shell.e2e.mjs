@@ -67,6 +67,46 @@ describe('songbook screen', () => {
   });
 });
 
+describe('the two tabs', () => {
+  const selectedTabs = (page) =>
+    page.locator('[role="tab"]').evaluateAll((tabs) => tabs.map((t) => [t.dataset.testid, t.getAttribute('aria-selected')]));
+
+  test('a scene is drawn when its tab is first chosen and kept after; the keyboard chooses too', async () => {
+    const page = await freshApp();
+    // The category list is not drawn until its tab is chosen.
+    assert.equal(await page.getByTestId('section-list').count(), 0);
+    await typeQuery(page, '12');
+    await page.getByTestId('search-results').getByTestId('song-Quorvel_12').first().waitFor();
+    const hits = await hitCards(page).allTextContents();
+
+    await page.getByTestId('tab-category').click();
+    await page.getByTestId('section-list').getByTestId('depth-header').first().waitFor();
+    assert.deepEqual(await selectedTabs(page), [['tab-category', 'true'], ['tab-search', 'false']]);
+    // The search is hidden, not gone: out of sight and out of the accessibility tree.
+    assert.equal(await page.getByTestId('search-field').isVisible(), false);
+    assert.equal(await page.getByRole('textbox').count(), 0);
+    await page.mouse.move(292, 800); // over the other tab
+    await page.waitForTimeout(100);
+    await screenshot(page, 'shell-tabs-category-hover-search');
+
+    // By the keyboard, as a person who tabs to the bar: Space, then Enter.
+    for (const [key, tab, other] of [[' ', 'search', 'category'], ['Enter', 'category', 'search']]) {
+      await page.getByTestId(`tab-${tab}`).focus();
+      await page.keyboard.press(key);
+      await page.waitForFunction((id) => document.querySelector(`[data-testid="${id}"]`).getAttribute('aria-selected') === 'true', `tab-${tab}`);
+      assert.equal(await page.getByTestId(`tab-${other}`).getAttribute('aria-selected'), 'false', `after ${JSON.stringify(key)}`);
+      assert.equal(await page.evaluate(() => window.scrollY), 0, `${JSON.stringify(key)} scrolled the page`);
+    }
+    // Back on the search by the keyboard above, the query and its hits were as they were.
+    await page.getByTestId('tab-search').click();
+    assert.equal(await page.getByTestId('search-field').inputValue(), '12');
+    assert.deepEqual(await hitCards(page).allTextContents(), hits);
+    assert.equal(await page.getByTestId('section-list').count(), 1, 'the category list stays drawn');
+    assert.equal(await page.getByTestId('section-list').isVisible(), false);
+    await screenshot(page, 'shell-tabs-search-kept');
+  });
+});
+
 describe('search tab', () => {
   test('typing "1" then "12" shows each query\'s hits; deleting it shows the wordmark again', async () => {
     const page = await freshApp();
