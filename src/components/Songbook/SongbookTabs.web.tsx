@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Glyph } from '@/components/Glyph/Glyph';
 import { CategoryList } from '@/components/LaterScreens/categoryList';
 import { SearchView } from '@/components/Search/SearchView';
-import { colours } from '@/theme';
+import { colours } from '@/theme/colours';
 
 import type { SongbookTab, SongbookTabKey, SongbookTabsProps } from './songbookTabsProps';
 
