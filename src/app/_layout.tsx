@@ -1,7 +1,7 @@
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { Provider } from 'jotai';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { useEffect } from 'react';
 
 import { renderHeaderBack } from '@/components/Header/HeaderBack';
 import { songbookHeader } from '@/components/Songbook/songbookHeader';
@@ -15,9 +15,6 @@ import { statusBarStyle } from '@/theme';
 
 export { ScreenErrorBoundary as ErrorBoundary } from '@/components/ScreenError/ScreenErrorBoundary';
 
-// Once per process: on the web, the service worker that keeps the app for offline use.
-startOffline();
-
 // Every header's back control names itself in our language, and leads home when there is
 // nothing to go back to (a link opened cold, a reload).
 const screenOptions = { headerLeft: renderHeaderBack };
@@ -26,21 +23,22 @@ const screenOptions = { headerLeft: renderHeaderBack };
 // a start draws names the songbook, not the route.
 const startOptions = () => songbookHeader(appStore.get(songbookIDAtom));
 
-/** The layout of every route: language, providers and the one stack. */
+/** The layout of every route: language, providers and the one stack (the router gives the safe area's). */
 export default function RootLayout() {
   setLanguageTag('zh-Hant');
+  // Once per process, after the first drawing: on the web, the service worker that keeps the app
+  // for offline use (it registers when the page has loaded in any case).
+  useEffect(startOffline, []);
   return (
     <GestureRoot>
       <Provider store={appStore}>
-        <SafeAreaProvider>
-          <KitProvider>
-            <StatusBar style={statusBarStyle} />
-            <Stack screenOptions={screenOptions}>
-              <Stack.Screen name="index" options={startOptions} />
-              <Stack.Screen name="settings/index" />
-            </Stack>
-          </KitProvider>
-        </SafeAreaProvider>
+        <KitProvider>
+          <StatusBar style={statusBarStyle} />
+          <Stack screenOptions={screenOptions}>
+            <Stack.Screen name="index" options={startOptions} />
+            <Stack.Screen name="settings/index" />
+          </Stack>
+        </KitProvider>
       </Provider>
     </GestureRoot>
   );
