@@ -93,6 +93,21 @@ async function wheel(page, dy) {
   await page.mouse.wheel(0, dy);
 }
 
+/** Hymn 36 opened at its start ends under the resting panel; a finger then scrolls it to its end. */
+async function toEndByFinger(page, last, footer) {
+  const before = await lyricsState(page, last, footer);
+  assert.ok(before.stanzaBottom > before.panelTop, 'hymn 36 ends under the resting panel before it is scrolled');
+  await scrollUntilStill(page, () => fingerUp(page));
+  return expectAtEnd(page, 'finger', last, footer);
+}
+
+/** From the end, the wheel goes back to the top and down again to the end. */
+async function backAndToEndByWheel(page, last, footer) {
+  assert.equal(await scrollUntilStill(page, () => wheel(page, -600)), 0);
+  await scrollUntilStill(page, () => wheel(page, 400));
+  return expectAtEnd(page, 'wheel', last, footer);
+}
+
 describe('long lyrics scroll to their end, clear of the resting panel', () => {
   for (const size of [14, 20]) {
     test(`hymn 36 at size ${size}: by finger, then back up and down again by wheel`, async () => {
@@ -104,19 +119,13 @@ describe('long lyrics scroll to their end, clear of the resting panel', () => {
       const last = lastStanzaOf(36);
       const footer = lyricsOf(36).title;
 
-      const before = await lyricsState(page, last, footer);
-      assert.ok(before.stanzaBottom > before.panelTop, 'hymn 36 ends under the resting panel before it is scrolled');
-
-      await scrollUntilStill(page, () => fingerUp(page));
-      await expectAtEnd(page, 'finger', last, footer);
+      await toEndByFinger(page, last, footer);
       // It stays there: nothing pulls it back to the top.
       await page.waitForTimeout(500);
       await expectAtEnd(page, 'finger, a moment later', last, footer);
       if (size === 20) await screenshot(page, 'reading-01-hymn36-end-size20');
 
-      assert.equal(await scrollUntilStill(page, () => wheel(page, -600)), 0);
-      await scrollUntilStill(page, () => wheel(page, 400));
-      await expectAtEnd(page, 'wheel', last, footer);
+      await backAndToEndByWheel(page, last, footer);
       assert.deepEqual(page.logs.filter((l) => l.type === 'pageerror'), []);
     });
   }
@@ -127,14 +136,8 @@ describe('long lyrics scroll to their end, clear of the resting panel', () => {
     await page.waitForTimeout(700); // the opening slide
     const last = lastStanzaOf(36);
     const footer = lyricsOf(36).title;
-    const before = await lyricsState(page, last, footer);
-    assert.ok(before.stanzaBottom > before.panelTop, 'hymn 36 ends under the resting panel before it is scrolled');
-
-    await scrollUntilStill(page, () => fingerUp(page));
-    await expectAtEnd(page, 'finger', last, footer);
-    assert.equal(await scrollUntilStill(page, () => wheel(page, -600)), 0);
-    await scrollUntilStill(page, () => wheel(page, 400));
-    const end = await expectAtEnd(page, 'wheel', last, footer);
+    await toEndByFinger(page, last, footer);
+    const end = await backAndToEndByWheel(page, last, footer);
     // The room here is lower than the last stanza and the footer block together: a little way
     // back up, the stanza stands whole between the header and the panel.
     if (end.stanzaTop < end.headerBottom) {

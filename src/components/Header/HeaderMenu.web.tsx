@@ -15,6 +15,7 @@ import { Glyph } from '@/components/Glyph/Glyph';
 import { fontSize } from '@/messages';
 import { label } from '@/messages/labels';
 import { colours } from '@/theme/colours';
+import { kitFontFamily } from '@/theme/kitText';
 
 import { gotoSettings } from './gotoSettings';
 import { menuPlacement, type Size, type WindowRect } from './menuPlacement';
@@ -173,7 +174,7 @@ const styles = StyleSheet.create({
   itemContent: { minWidth: 100, maxWidth: 268, marginLeft: 4, justifyContent: 'center' },
   itemText: {
     color: colours.menuText,
-    fontFamily: 'Roboto, "Helvetica Neue", Helvetica, Arial, sans-serif',
+    fontFamily: kitFontFamily,
     fontSize: 16,
     fontWeight: '400',
     letterSpacing: 0.15,

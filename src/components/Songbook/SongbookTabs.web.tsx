@@ -6,6 +6,7 @@ import { Glyph } from '@/components/Glyph/Glyph';
 import { CategoryList } from '@/components/LaterScreens/categoryList';
 import { SearchView } from '@/components/Search/SearchView';
 import { colours } from '@/theme/colours';
+import { kitFontFamily } from '@/theme/kitText';
 
 import type { SongbookTab, SongbookTabKey, SongbookTabsProps } from './songbookTabsProps';
 
@@ -27,7 +28,7 @@ export function SongbookTabs({ routes, index, onIndexChange }: SongbookTabsProps
     <View style={styles.container}>
       <View style={styles.scenes}>
         {routes.map((route, i) => {
-          if (route.key !== chosen && !drawn.includes(route.key)) return null;
+          if (!drawn.includes(route.key)) return null;
           const Scene = scenes[route.key];
           return (
             <View key={route.key} style={[StyleSheet.absoluteFill, i === index ? styles.shown : styles.hidden]}>
@@ -132,7 +133,7 @@ const styles = StyleSheet.create({
   labelWrapper: StyleSheet.absoluteFill,
   label: {
     ...labelWebStyle,
-    fontFamily: 'Roboto, "Helvetica Neue", Helvetica, Arial, sans-serif',
+    fontFamily: kitFontFamily,
     fontSize: 12,
     fontWeight: '500',
     letterSpacing: 0.5,
