@@ -17,6 +17,9 @@ export const colours = {
   /** The search field's fill. */
   inputBackground: '#E5E7EB',
 
+  /** The music note of a song entry that has audio. */
+  noteIcon: '#1C1B1F',
+
   /** Body text: titles, numbers, headings, labels. */
   text: '#0F172A',
   /** Second line of a stanza hit. */

@@ -79,8 +79,16 @@ function SearchHits({ areaHeight, catalogueLoaded }: { areaHeight: number; catal
 
   let body;
   if (query === '') body = <EmptyQuery />;
-  else if (hits.length > 0) body = hitKeys(hits).map((key, i) => <SearchResultItem key={key} result={hits[i]} />);
-  else body = <NoResult />;
+  else if (hits.length > 0) {
+    // The 10 below each hit is the column's gap, not a spacer per row: fewer views to mount per keystroke.
+    body = (
+      <View style={styles.hits}>
+        {hitKeys(hits).map((key, i) => (
+          <SearchResultItem key={key} result={hits[i]} />
+        ))}
+      </View>
+    );
+  } else body = <NoResult />;
   const fillsArea = query === '' || hits.length === 0;
   return fillsArea ? <View style={{ height: areaHeight || undefined, minHeight: 200 }}>{body}</View> : body;
 }
@@ -88,5 +96,6 @@ function SearchHits({ areaHeight, catalogueLoaded }: { areaHeight: number; catal
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colours.surface },
   content: { paddingTop: 4 },
+  hits: { rowGap: 10, paddingBottom: 10 },
   tail: { height: 70 },
 });
