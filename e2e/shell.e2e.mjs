@@ -178,6 +178,40 @@ describe('search tab', () => {
     assert.ok(page.logs.some((l) => l.text === 'focus lost'));
   });
 
+  test('hits are buttons: Tab from the field reaches the first, Enter opens it, Space opens a stanza hit; a held card dims', async () => {
+    const page = await freshApp();
+    await typeQuery(page, '12');
+    const first = hitCards(page).first();
+    await first.waitFor();
+    assert.equal(await first.getAttribute('role'), 'button');
+    const opacity = () => first.evaluate((el) => getComputedStyle(el).opacity);
+    const box = await first.boundingBox();
+    await page.mouse.move(box.x + 40, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForFunction((el) => getComputedStyle(el).opacity === '0.7', await first.elementHandle(), { timeout: 2000 });
+    // Leaving the card before letting go neither opens it nor leaves it dimmed.
+    await page.mouse.move(box.x + 40, box.y - 60);
+    await page.mouse.up();
+    assert.equal(await opacity(), '1');
+    assertPath(pathOf(page), '/Quorvel/');
+
+    const firstId = await first.getAttribute('data-testid');
+    await page.getByTestId('search-field').focus();
+    await page.keyboard.press('Tab');
+    assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('data-testid')), firstId);
+    await page.keyboard.press('Enter');
+    await waitForPath(page, /^\/Quorvel\/Quorvel_\d+\/?$/);
+    await page.goBack();
+
+    const stanza = firstStanzaOf(12);
+    await typeQuery(page, stanza.content.slice(0, 9));
+    const hit = page.getByTestId(`stanza-${stanza.id}`);
+    await hit.waitFor();
+    await hit.focus();
+    await page.keyboard.press(' ');
+    assertPath(await waitForPath(page, /^\/Quorvel\/\d+\/?$/), '/Quorvel/12/');
+  });
+
   test('a stanza hit of hymn 12 pushes /Quorvel/12/ and the query is kept on the way back', async () => {
     const page = await freshApp();
     const stanza = firstStanzaOf(12);

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 
 type CardButtonProps = {
   onPress: () => void;
@@ -9,13 +9,25 @@ type CardButtonProps = {
   children: ReactNode;
 };
 
+// As the kit's Pressable: a pointer must stay down this long before the card dims, so a flick
+// that scrolls the list does not flash the cards it starts on.
+const PRESS_DELAY_MS = 50;
+
 /**
  * A card that opens something, drawn as the button element react-native-web's Pressable makes:
- * a click (pointer, Enter or Space) presses it, and it dims while a pointer holds it down.
+ * a click (pointer, Enter or Space) presses it, and it dims while it is held down.
  */
 export function CardButton({ onPress, accessibilityLabel, testID, classes, children }: CardButtonProps) {
   const [pressed, setPressed] = useState(false);
-  const release = () => setPressed(false);
+  const delay = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const hold = () => {
+    clearTimeout(delay.current);
+    delay.current = setTimeout(() => setPressed(true), PRESS_DELAY_MS);
+  };
+  const release = () => {
+    clearTimeout(delay.current);
+    setPressed(false);
+  };
   return (
     <button
       type="button"
@@ -25,10 +37,15 @@ export function CardButton({ onPress, accessibilityLabel, testID, classes, child
       data-testid={testID}
       className={classes[pressed ? 1 : 0]}
       onClick={onPress}
-      onPointerDown={() => setPressed(true)}
+      onPointerDown={hold}
       onPointerUp={release}
       onPointerCancel={release}
       onPointerLeave={release}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') setPressed(true);
+      }}
+      onKeyUp={release}
+      onBlur={release}
     >
       {children}
     </button>
