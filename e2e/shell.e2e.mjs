@@ -50,12 +50,17 @@ describe('songbook screen', () => {
     assert.deepEqual(errors, []);
   });
 
-  test('from its first drawing the start names the songbook: no route of ours shows its own name', async () => {
+  test('from its first drawing the start names the songbook, as the songbook draws it: no route name, no back control', async () => {
     const page = await freshPage();
-    // Every text the page shows, in order, from the first drawing on.
+    // Every text the page shows, in order, from the first drawing on; and every back control
+    // drawn, also one drawn and taken away again before the page showed it.
     await page.addInitScript(() => {
       window.__shown = [];
-      new MutationObserver(() => {
+      window.__backControls = 0;
+      const isBack = (node) =>
+        node.nodeType === 1 && (node.matches('[data-testid="header-back"]') || node.querySelector('[data-testid="header-back"]'));
+      new MutationObserver((records) => {
+        for (const r of records) for (const node of [...r.addedNodes, ...r.removedNodes]) if (isBack(node)) window.__backControls++;
         const text = document.body?.innerText.replace(/\s+/g, ' ').trim();
         if (text && window.__shown.at(-1) !== text) window.__shown.push(text);
       }).observe(document, { childList: true, subtree: true, characterData: true });
@@ -64,6 +69,8 @@ describe('songbook screen', () => {
     const shown = await page.evaluate(() => window.__shown);
     assert.ok(shown[0].startsWith('Quorvel 讚美詩'), `first drawing: ${shown[0]}`);
     for (const text of shown) assert.doesNotMatch(text, /\b(index|\[songbook\])\b/);
+    // Home has nothing to go back to.
+    assert.equal(await page.evaluate(() => window.__backControls), 0);
   });
 });
 

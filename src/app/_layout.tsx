@@ -20,8 +20,9 @@ export { ScreenErrorBoundary as ErrorBoundary } from '@/components/ScreenError/S
 const screenOptions = { headerLeft: renderHeaderBack };
 
 // The start route's brief header, before its redirect, is already the songbook's: the first thing
-// a start draws names the songbook, not the route.
-const startOptions = () => songbookHeader(appStore.get(songbookIDAtom));
+// a start draws names the songbook, not the route, and like the songbook's it has no back control.
+const startOptions = () => ({ ...songbookHeader(appStore.get(songbookIDAtom)), headerLeft: noBack });
+const noBack = () => null;
 
 /** The layout of every route: language, providers and the one stack (the router gives the safe area's). */
 export default function RootLayout() {

@@ -1,4 +1,4 @@
-import { usePathname } from 'expo-router';
+import { useRoute } from 'expo-router';
 import { HeaderBackButton } from 'expo-router/react-navigation';
 import { useAtomValue } from 'jotai';
 import type { ColorValue } from 'react-native';
@@ -6,7 +6,7 @@ import type { ColorValue } from 'react-native';
 import { label } from '@/messages/labels';
 import { songbookIDAtom } from '@/state/songAtoms';
 
-import { goBackOrHome, isSongbookPath } from './wayHome';
+import { goBackOrHome, isSongbookRoute } from './wayHome';
 
 type HeaderLeftProps = { canGoBack?: boolean; tintColor?: ColorValue };
 
@@ -16,8 +16,10 @@ type HeaderLeftProps = { canGoBack?: boolean; tintColor?: ColorValue };
  */
 export function HeaderBack({ canGoBack, tintColor }: HeaderLeftProps) {
   const songbookId = useAtomValue(songbookIDAtom);
-  const pathname = usePathname();
-  if (!canGoBack && isSongbookPath(pathname, songbookId)) return null;
+  // The header's own route, not the router's current path: that follows a navigation only after
+  // the new screen has drawn, so a songbook reached by the start's redirect drew a back control once.
+  const route = useRoute();
+  if (!canGoBack && isSongbookRoute(route, songbookId)) return null;
   return (
     <HeaderBackButton
       tintColor={tintColor}

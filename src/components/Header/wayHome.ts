@@ -5,9 +5,9 @@ export function songbookPath(songbookId: string): string {
   return `/${songbookId}/`;
 }
 
-/** Whether `pathname` is the songbook screen's, with or without its closing "/". */
-export function isSongbookPath(pathname: string, songbookId: string): boolean {
-  return pathname.replace(/\/+$/, '') === `/${songbookId}`;
+/** Whether a stack route is the songbook screen of `songbookId`. */
+export function isSongbookRoute(route: { name: string; params?: object }, songbookId: string): boolean {
+  return route.name === '[songbook]/index' && (route.params as { songbook?: unknown } | undefined)?.songbook === songbookId;
 }
 
 /**
