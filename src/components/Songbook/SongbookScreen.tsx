@@ -1,6 +1,6 @@
 import { Stack } from 'expo-router';
 import { useAtomValue } from 'jotai';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 
 import { whenIdle } from '@/components/Catalogue/useCatalogue';
 import { HeaderMenu } from '@/components/Header/HeaderMenu';
@@ -22,6 +22,8 @@ export function SongbookScreen() {
   const songbookId = useAtomValue(songbookIDAtom);
   // The selected tab lives as long as this screen is on the stack; the scenes stay mounted.
   const [tab, setTab] = useState(SEARCH_TAB);
+  // One options object per songbook: a new one would set the stack's options again at every draw.
+  const options = useMemo(() => ({ ...songbookHeader(songbookId), headerRight }), [songbookId]);
   // Once this screen is drawn, fetch what a song or the settings will need, so opening one seldom waits.
   useEffect(
     () =>
@@ -49,7 +51,7 @@ export function SongbookScreen() {
 
   return (
     <>
-      <Stack.Screen options={{ ...songbookHeader(songbookId), headerRight }} />
+      <Stack.Screen options={options} />
       <SongbookTabs routes={routes} index={tab} onIndexChange={setTab} />
     </>
   );
