@@ -3,6 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { Provider } from 'jotai';
 import { useEffect } from 'react';
 
+import { whenIdle } from '@/components/Catalogue/useCatalogue';
 import { renderHeaderBack } from '@/components/Header/HeaderBack';
 import { songbookHeader } from '@/components/Songbook/songbookHeader';
 import { GestureRoot } from '@/components/Root/GestureRoot';
@@ -27,9 +28,9 @@ const noBack = () => null;
 /** The layout of every route: language, providers and the one stack (the router gives the safe area's). */
 export default function RootLayout() {
   setLanguageTag('zh-Hant');
-  // Once per process, after the first drawing: on the web, the service worker that keeps the app
-  // for offline use (it registers when the page has loaded in any case).
-  useEffect(startOffline, []);
+  // Once per process, when the page is idle after the first drawing: on the web, the service worker
+  // that keeps the app for offline use (it registers when the page has loaded in any case).
+  useEffect(() => whenIdle(startOffline), []);
   return (
     <GestureRoot>
       <Provider store={appStore}>
