@@ -5,6 +5,7 @@ import { useEffect } from 'react';
 
 import { whenIdle } from '@/components/Catalogue/useCatalogue';
 import { renderHeaderBack } from '@/components/Header/HeaderBack';
+import { renderStackHeader } from '@/components/Header/StackHeader';
 import { songbookHeader } from '@/components/Songbook/songbookHeader';
 import { GestureRoot } from '@/components/Root/GestureRoot';
 import { KitProvider } from '@/components/Root/KitProvider';
@@ -18,7 +19,8 @@ export { ScreenErrorBoundary as ErrorBoundary } from '@/components/ScreenError/S
 
 // Every header's back control names itself in our language, and leads home when there is
 // nothing to go back to (a link opened cold, a reload).
-const screenOptions = { headerLeft: renderHeaderBack };
+// In the browser every header is our own, drawn as the stack's (Header/StackHeader).
+const screenOptions = { headerLeft: renderHeaderBack, header: renderStackHeader };
 
 // The start route's brief header, before its redirect, is already the songbook's: the first thing
 // a start draws names the songbook, not the route, and like the songbook's it has no back control.

@@ -64,6 +64,11 @@ export const colours = {
   /** Behind the tabs' scenes, where a scene draws no background of its own. */
   tabScene: '#FFFBFE',
 
+  /** The stack's own header colours in the browser, where a screen sets none (our header drawn as its). */
+  stackCard: '#FFFFFF',
+  stackBorder: '#D8D8D8',
+  stackText: '#1C1C1E',
+
   /** Shadows of cards and of the pull-up panel. */
   shadow: '#000000',
   panelShadow: '#000',

@@ -1,0 +1,2 @@
+/** Phones draw the stack's own native header. */
+export const renderStackHeader = undefined;
