@@ -1,23 +1,30 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, useState } from 'react';
+import type { ViewStyle } from 'react-native';
 
-type CardButtonProps = {
-  onPress: () => void;
-  accessibilityLabel: string;
-  testID: string;
-  /** the card's classes at rest and while pressed */
-  classes: readonly [string, string];
-  children: ReactNode;
-};
+import type { CardButtonProps } from './CardButton';
+import { cardStyles } from './cardStyle';
+import { pressableClasses } from './domClasses';
 
 // As the kit's Pressable: a pointer must stay down this long before the card dims, so a flick
 // that scrolls the list does not flash the cards it starts on.
 const PRESS_DELAY_MS = 50;
 
+// The card's classes at rest and pressed, per inside style: resolved once, not at every drawing.
+const resolved = new Map<ViewStyle | undefined, readonly [string, string]>();
+function cardClasses(style: ViewStyle | undefined): readonly [string, string] {
+  let classes = resolved.get(style);
+  if (!classes) {
+    classes = [pressableClasses(cardStyles.card, style), pressableClasses(cardStyles.card, style, cardStyles.pressed)];
+    resolved.set(style, classes);
+  }
+  return classes;
+}
+
 /**
- * A card that opens something, drawn as the button element react-native-web's Pressable makes:
- * a click (pointer, Enter or Space) presses it, and it dims while it is held down.
+ * The card drawn as the button element react-native-web's Pressable makes: a click (pointer,
+ * Enter or Space) presses it, and it dims while it is held down.
  */
-export function CardButton({ onPress, accessibilityLabel, testID, classes, children }: CardButtonProps) {
+export function CardButton({ onPress, accessibilityLabel, testID, style, children }: CardButtonProps) {
   const [pressed, setPressed] = useState(false);
   const delay = useRef<ReturnType<typeof setTimeout>>(undefined);
   const hold = () => {
@@ -35,7 +42,7 @@ export function CardButton({ onPress, accessibilityLabel, testID, classes, child
       tabIndex={0}
       aria-label={accessibilityLabel}
       data-testid={testID}
-      className={classes[pressed ? 1 : 0]}
+      className={cardClasses(style)[pressed ? 1 : 0]}
       onClick={onPress}
       onPointerDown={hold}
       onPointerUp={release}

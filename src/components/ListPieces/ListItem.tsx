@@ -1,10 +1,10 @@
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { Glyph } from '@/components/Glyph/Glyph';
 import { colours, textScale } from '@/theme';
 
-import { cardStyles } from './cardStyle';
-import { listItemStyles } from './listItemStyles';
+import { CardButton } from './CardButton';
+import { listItemStyles as styles } from './listItemStyles';
 import { useSongEntry } from './useSongEntry';
 
 export type ListItemProps = { id: string; index: number | string; title: string };
@@ -15,20 +15,14 @@ export function ListItem({ id, index, title }: ListItemProps) {
   const scale = textScale();
 
   return (
-    <Pressable
-      onPress={open}
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
-      testID={`song-${id}`}
-      style={({ pressed }) => [cardStyles.card, listItemStyles.line, pressed && cardStyles.pressed]}
-    >
+    <CardButton onPress={open} accessibilityLabel={accessibilityLabel} testID={`song-${id}`} style={styles.line}>
       {hasAudio ? (
-        <View testID="music-note" style={listItemStyles.icon}>
+        <View testID="music-note" style={styles.icon}>
           <Glyph name="music-note" size={25} color={colours.noteIcon} />
         </View>
       ) : null}
-      <Text style={[listItemStyles.title, { fontSize: 20 * scale }]}>{title}</Text>
-      <Text style={[listItemStyles.number, { fontSize: 24 * scale }]}>{number}</Text>
-    </Pressable>
+      <Text style={[styles.title, { fontSize: 20 * scale }]}>{title}</Text>
+      <Text style={[styles.number, { fontSize: 24 * scale }]}>{number}</Text>
+    </CardButton>
   );
 }

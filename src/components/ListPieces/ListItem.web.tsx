@@ -1,9 +1,8 @@
 import { Glyph } from '@/components/Glyph/Glyph';
 import { colours, textScale } from '@/theme';
 
-import { CardButton } from './CardButton.web';
-import { cardStyles } from './cardStyle';
-import { pressableClasses, textClasses, viewClasses } from './domClasses';
+import { CardButton } from './CardButton';
+import { textClasses, viewClasses } from './domClasses';
 import { listItemStyles as styles } from './listItemStyles';
 import type { ListItemProps } from './ListItem';
 import { useSongEntry } from './useSongEntry';
@@ -12,15 +11,7 @@ import { useSongEntry } from './useSongEntry';
 // keystroke mounts up to 15 of these, and the components' own work per element was most of it.
 let classes: ReturnType<typeof resolveClasses> | undefined;
 function resolveClasses() {
-  return {
-    card: [
-      pressableClasses(cardStyles.card, styles.line),
-      pressableClasses(cardStyles.card, styles.line, cardStyles.pressed),
-    ] as const,
-    icon: viewClasses(styles.icon),
-    title: textClasses(styles.title),
-    number: textClasses(styles.number),
-  };
+  return { icon: viewClasses(styles.icon), title: textClasses(styles.title), number: textClasses(styles.number) };
 }
 
 /** One song as a card: music note when it has audio, title, number at the far end. */
@@ -30,7 +21,7 @@ export function ListItem({ id, index, title }: ListItemProps) {
   classes ??= resolveClasses();
 
   return (
-    <CardButton onPress={open} accessibilityLabel={accessibilityLabel} testID={`song-${id}`} classes={classes.card}>
+    <CardButton onPress={open} accessibilityLabel={accessibilityLabel} testID={`song-${id}`} style={styles.line}>
       {hasAudio ? (
         <div className={classes.icon} data-testid="music-note">
           <Glyph name="music-note" size={25} color={colours.noteIcon} />

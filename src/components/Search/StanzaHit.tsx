@@ -1,7 +1,7 @@
-import { Pressable, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import type { Stanza } from '@/catalogue/schemas';
-import { cardStyles } from '@/components/ListPieces/cardStyle';
+import { CardButton } from '@/components/ListPieces/CardButton';
 import { textScale } from '@/theme';
 
 import { stanzaHitStyles as styles } from './stanzaHitStyles';
@@ -13,17 +13,11 @@ export function StanzaHit({ stanza }: { stanza: Stanza }) {
   const scale = textScale();
 
   return (
-    <Pressable
-      onPress={open}
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
-      testID={`stanza-${stanza.id}`}
-      style={({ pressed }) => [cardStyles.card, pressed && cardStyles.pressed]}
-    >
+    <CardButton onPress={open} accessibilityLabel={accessibilityLabel} testID={`stanza-${stanza.id}`}>
       <Text style={[styles.heading, { fontSize: 18 * scale }]}>
         <Text style={styles.number}>{number}</Text> {songTitle} — {stanzaName}
       </Text>
       <Text style={[styles.content, { fontSize: 14 * scale }]}>{stanza.content}</Text>
-    </Pressable>
+    </CardButton>
   );
 }

@@ -1,21 +1,15 @@
 import type { Stanza } from '@/catalogue/schemas';
-import { CardButton } from '@/components/ListPieces/CardButton.web';
-import { cardStyles } from '@/components/ListPieces/cardStyle';
-import { innerTextClasses, pressableClasses, textClasses } from '@/components/ListPieces/domClasses';
+import { CardButton } from '@/components/ListPieces/CardButton';
+import { innerTextClasses, textClasses } from '@/components/ListPieces/domClasses';
 import { textScale } from '@/theme';
 
 import { stanzaHitStyles as styles } from './stanzaHitStyles';
 import { useStanzaHit } from './useStanzaHit';
 
-// Drawn as the DOM elements Pressable and Text would make, as the song rows are (see ListItem).
+// Drawn as the DOM elements Text would make, as the song cards are (see ListItem).
 let classes: ReturnType<typeof resolveClasses> | undefined;
 function resolveClasses() {
-  return {
-    card: [pressableClasses(cardStyles.card), pressableClasses(cardStyles.card, cardStyles.pressed)] as const,
-    heading: textClasses(styles.heading),
-    number: innerTextClasses(styles.number),
-    content: textClasses(styles.content),
-  };
+  return { heading: textClasses(styles.heading), number: innerTextClasses(styles.number), content: textClasses(styles.content) };
 }
 
 /** A stanza hit: its song's number, title and the stanza's name, then the stanza's words. */
@@ -25,7 +19,7 @@ export function StanzaHit({ stanza }: { stanza: Stanza }) {
   classes ??= resolveClasses();
 
   return (
-    <CardButton onPress={open} accessibilityLabel={accessibilityLabel} testID={`stanza-${stanza.id}`} classes={classes.card}>
+    <CardButton onPress={open} accessibilityLabel={accessibilityLabel} testID={`stanza-${stanza.id}`}>
       <div dir="auto" className={classes.heading} style={{ fontSize: 18 * scale }}>
         <span className={classes.number}>{number}</span> {songTitle} — {stanzaName}
       </div>
