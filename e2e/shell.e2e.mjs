@@ -185,6 +185,20 @@ describe('search tab', () => {
     assert.ok(page.logs.some((l) => l.text === 'focus lost'));
   });
 
+  test('the cards are drawn with the resets of the views and texts around them', async () => {
+    const page = await freshApp();
+    // The placeholder under the wordmark is a Text and its column a View, both drawn by the kit.
+    const resetOf = (locator) => locator.evaluate((el) => [...el.classList].find((c) => c.startsWith('css-')));
+    const viewReset = await resetOf(page.getByTestId('empty-query'));
+    const textReset = await resetOf(page.getByTestId('empty-query').getByText('搜尋', { exact: false }));
+    await typeQuery(page, '12');
+    const card = page.getByTestId('search-results').getByTestId('song-Quorvel_12');
+    await card.waitFor();
+    assert.equal(await resetOf(card), viewReset);
+    assert.equal(await resetOf(card.getByTestId('music-note')), viewReset);
+    assert.equal(await resetOf(card.getByText('12', { exact: true })), textReset);
+  });
+
   test('hits are buttons: Tab from the field reaches the first, Enter opens it, Space opens a stanza hit; a held card dims', async () => {
     const page = await freshApp();
     await typeQuery(page, '12');
