@@ -4,6 +4,9 @@ import { AudioService } from './service';
 import { FakeBackend, flush } from './testing/fakeBackend';
 import type { BackendStatus } from './types';
 
+// The platform's player, where a service is given none of its own (the app's start).
+jest.mock('./expoBackend', () => ({ createExpoAudioBackend: jest.fn() }));
+
 const track = { url: 'http://localhost:8787/audio/12_ori.mp3', title: 'Hymn 12', artist: 'Quorvel Choir' };
 
 const base: BackendStatus = {
@@ -182,6 +185,33 @@ describe('AudioService against a fake backend', () => {
     backend.remote('stop');
     expect(heard).toEqual(['pause', 'play', 'stop']);
   });
+});
+
+test("asked at start, the platform's player is made when the thread is next idle; what is asked meanwhile waits for it", async () => {
+  const { createExpoAudioBackend } = jest.requireMock<{ createExpoAudioBackend: jest.Mock }>('./expoBackend');
+  const backend = new FakeBackend();
+  createExpoAudioBackend.mockReturnValue(backend);
+  jest.useFakeTimers();
+  try {
+    const service = new AudioService();
+    const entry = jest.fn();
+    service.registerPlaybackService(() => entry);
+    const initialised = service.setupPlayer();
+    const options = service.updateOptions({ capabilities: [] });
+    await flush();
+    // Nothing of the player yet: the start goes on drawing.
+    expect(createExpoAudioBackend).not.toHaveBeenCalled();
+    await jest.runAllTimersAsync();
+    await initialised;
+    await options;
+    expect(createExpoAudioBackend).toHaveBeenCalledTimes(1);
+    expect(backend.callsOf('init')).toHaveLength(1);
+    expect(backend.callsOf('applyOptions')).toHaveLength(1);
+    expect(entry).toHaveBeenCalledTimes(1);
+    expect(await service.getPlaybackState()).toEqual({ state: State.None });
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 test('a lock-screen pause on a phone goes straight from Playing to Paused', async () => {

@@ -39,6 +39,14 @@ const LOAD_WAIT_MS = 15000;
 
 const NOT_INITIALISED = 'The player is not initialized. Call setupPlayer first.';
 
+/** Resolves when the thread is next idle; at once, after a turn, where the platform cannot tell. */
+function nextIdle(): Promise<void> {
+  return new Promise((done) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => done(), { timeout: 1000 });
+    else setTimeout(done, 0);
+  });
+}
+
 function createDefaultBackend(): AudioBackend {
   // Loaded on first use only: expo-audio needs its native module, which plain Node and jest
   // lack; tests put a fake in its place before anything plays.
@@ -90,6 +98,9 @@ export class AudioService {
   /** Initialises the player with the service's own defaults; later calls share the first one. */
   setupPlayer(): Promise<void> {
     this.initialisation ??= (async () => {
+      // Asked at start, making the platform's player (expo-audio, its media element, the audio
+      // mode) would come before the first screen is drawn; it waits for an idle moment instead.
+      if (!this.backendInstance) await nextIdle();
       await this.backend.init();
       this.initialised = true;
       this.setState(State.None);
