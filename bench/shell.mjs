@@ -120,7 +120,8 @@ async function timeStart(browser, url, selectors, throttle, mediaOrigin) {
 
 /**
  * Types one character and gives the ms from its input event to the next frame after the search
- * for the new text has run and its hits have been committed.
+ * for the new text has run and its hits have been committed (the same frame wait as the bare
+ * input's when the app answers in the input's own task).
  */
 async function timeKeystroke(page, char) {
   // Listen first, in its own round trip, so the keystroke cannot come before the listener.
@@ -141,12 +142,19 @@ async function timeKeystroke(page, char) {
         (e) => {
           const typed = performance.now();
           const wanted = `Searching "${e.target.value}" in songs...`;
+          // Hits or the no-result view stand in the list once the answer is committed.
+          const answered = () => document.querySelector(
+            '[data-testid="search-results"] :is([data-testid^="song-"], [data-testid^="stanza-"], [data-testid="no-result"])',
+          );
           const poll = () => {
-            if (window.__searches.includes(wanted)) frame().then((t) => done(t - typed));
+            if (window.__searches.includes(wanted) && answered()) frame().then((t) => done(t - typed));
             else setTimeout(poll, 0);
           };
           window.__searches.length = 0;
-          poll();
+          // First look once the input has passed the app's handlers (the window is last on its
+          // way back): a search run there is committed in this task, and the frame right after
+          // it draws the hits. Looking only in a later task would wait for the frame after that.
+          window.addEventListener('input', poll, { once: true });
         },
         { capture: true, once: true },
       );
