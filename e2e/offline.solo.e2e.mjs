@@ -239,7 +239,8 @@ describe('installed on the first visit, usable offline, updated cleanly', () => 
     const requested = [];
     page.on('requestfailed', (r) => requested.push(r.url()));
     await playFewSeconds(page);
-    assert.equal(await page.getByTestId('play-button').getAttribute('aria-label'), '播放');
+    // Paused once the player says so, a moment after the press (as the other suites wait for it).
+    await page.waitForFunction(() => document.querySelector('[data-testid="play-button"]')?.getAttribute('aria-label') === '播放');
     assert.deepEqual(requested.filter((u) => u === ori12.url), [], 'the audio came from the cache');
     assert.equal(await expectScorePages(page, 12), 2);
     await screenshot(page, 'offline-03-score-12-page-2');
