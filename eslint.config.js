@@ -3,7 +3,7 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
 // The house map (docs/architecture.md), as import rules. Arrows point down only:
-// app -> components -> player / state / catalogue -> data, messages; theme and log are leaves.
+// app -> components -> player / state / catalogue -> data, messages; theme, log and timing are leaves.
 // ESLint keeps only the last matching options of a rule, so every folder's block carries the
 // rules shared by all of src as well as its own.
 
@@ -42,8 +42,11 @@ const layers = {
   data: [notHere(['components', 'player', 'state', 'catalogue', 'messages', 'theme'], 'data is at the bottom of the map.')],
   theme: [notHere(['components', 'player', 'state', 'catalogue', 'data', 'messages'], 'theme is a leaf.')],
   log: [notHere(['components', 'player', 'state', 'catalogue', 'data', 'messages', 'theme'], 'log is a leaf.')],
+  timing: [
+    notHere(['components', 'player', 'state', 'catalogue', 'data', 'messages', 'theme', 'log'], 'timing is a leaf.'),
+  ],
 };
-const withoutNative = new Set(['catalogue', 'data', 'messages', 'state', 'log']);
+const withoutNative = new Set(['catalogue', 'data', 'messages', 'state', 'log', 'timing']);
 
 const restrictImports = (layer) => {
   const patterns = [...everywhere, ...(layers[layer] ?? [])];

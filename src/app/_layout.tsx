@@ -3,7 +3,6 @@ import { StatusBar } from 'expo-status-bar';
 import { Provider } from 'jotai';
 import { useEffect } from 'react';
 
-import { whenIdle } from '@/components/Catalogue/useCatalogue';
 import { renderHeaderBack } from '@/components/Header/HeaderBack';
 import { renderStackHeader } from '@/components/Header/StackHeader';
 import { songbookHeader } from '@/components/Songbook/songbookHeader';
@@ -14,6 +13,7 @@ import { startOffline } from '@/offline/startOffline';
 import { songbookIDAtom } from '@/state/songAtoms';
 import { appStore } from '@/state/store';
 import { statusBarStyle } from '@/theme';
+import { whenIdle } from '@/timing/whenIdle';
 
 export { ScreenErrorBoundary as ErrorBoundary } from '@/components/ScreenError/ScreenErrorBoundary';
 

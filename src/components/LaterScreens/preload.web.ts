@@ -1,5 +1,5 @@
 import { provideBuiltinCatalogue } from '@/catalogue/builtinTables';
-import { whenIdle } from '@/components/Catalogue/useCatalogue';
+import { whenIdle } from '@/timing/whenIdle';
 
 type Screens = typeof import('./laterScreens');
 

@@ -6,9 +6,10 @@ import { builtinTablesLoaded } from '@/catalogue/builtinTables';
 import { dbAtom } from '@/catalogue/dbAtom';
 import { shownHits } from '@/catalogue/search/shownHits';
 import { loadCatalogue } from '@/components/Catalogue/loadCatalogue';
-import { useCatalogueLoaded, whenIdle } from '@/components/Catalogue/useCatalogue';
+import { useCatalogueLoaded } from '@/components/Catalogue/useCatalogue';
 import { useKeptScrollOffset } from '@/components/ListPieces/useKeptScrollOffset';
 import { colours } from '@/theme';
+import { whenIdle } from '@/timing/whenIdle';
 
 import { EmptyQuery } from './EmptyQuery';
 import { hitKeys } from './hitKeys';

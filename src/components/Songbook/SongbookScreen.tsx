@@ -2,7 +2,7 @@ import { Stack } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useEffect, useMemo, useState } from 'react';
 
-import { whenIdle } from '@/components/Catalogue/useCatalogue';
+import { whenIdle } from '@/timing/whenIdle';
 import { HeaderMenu } from '@/components/Header/HeaderMenu';
 import { preloadLaterScreens } from '@/components/LaterScreens/preload';
 import { categoryTab, searchTab } from '@/messages';

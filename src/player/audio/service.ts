@@ -1,3 +1,5 @@
+import { whenIdle } from '@/timing/whenIdle';
+
 import { Event, State } from './enums';
 import { mapStatus, type Session } from './mapStatus';
 import type {
@@ -38,14 +40,6 @@ const REMOTE_EVENTS: Record<RemoteCommand, Event> = {
 const LOAD_WAIT_MS = 15000;
 
 const NOT_INITIALISED = 'The player is not initialized. Call setupPlayer first.';
-
-/** Resolves when the thread is next idle; at once, after a turn, where the platform cannot tell. */
-function nextIdle(): Promise<void> {
-  return new Promise((done) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => done(), { timeout: 1000 });
-    else setTimeout(done, 0);
-  });
-}
 
 function createDefaultBackend(): AudioBackend {
   // Loaded on first use only: expo-audio needs its native module, which plain Node and jest
@@ -100,7 +94,7 @@ export class AudioService {
     this.initialisation ??= (async () => {
       // Asked at start, making the platform's player (expo-audio, its media element, the audio
       // mode) would come before the first screen is drawn; it waits for an idle moment instead.
-      if (!this.backendInstance) await nextIdle();
+      if (!this.backendInstance) await new Promise<void>((done) => whenIdle(done));
       await this.backend.init();
       this.initialised = true;
       this.setState(State.None);
