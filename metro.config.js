@@ -3,9 +3,14 @@
 // catalogue tables in the browser are parsed from strings (tools/metro/tableTransformer.js).
 const { createHash } = require('node:crypto');
 const { readFileSync } = require('node:fs');
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { FileStore } = require('@expo/metro-config/build/binary-file-store');
 
 const config = getDefaultConfig(__dirname);
+// The transform cache inside this checkout: Metro keys entries by content, so a cache shared
+// through the system temporary folder hands one checkout another's absolute paths.
+config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') })];
 const tableTransformer = require.resolve('./tools/metro/tableTransformer.js');
 config.transformerPath = tableTransformer;
 // A change to that transformer invalidates Metro's cache of transformed files.
