@@ -2,4 +2,4 @@
 require('react-native-gesture-handler/jestSetup');
 /* global jest */
 // expo-audio needs its native module; a silent stand-in player takes its place.
-jest.mock('expo-audio', () => require('./src/player/audio/testing/expoAudioMock'));
+jest.mock('expo-audio', () => require('./src/testing/expoAudioMock'));

@@ -1,20 +1,20 @@
 import { JSONDatabase } from '@/catalogue/JSONDatabase';
-import { testTablesAtom } from '@/catalogue/testing/standInDbAtom';
+import { testTablesAtom } from '@/testing/standInDbAtom';
 import { songIDAtom } from '@/state/songAtoms';
 import { appStore } from '@/state/store';
 
 import { audioService, setAudioBackend, State } from './audio';
-import { FakeBackend, flush } from './audio/testing/fakeBackend';
+import { FakeBackend, flush } from '@/testing/fakeBackend';
 import { getTrack } from './getTrack';
 import { getTrackData } from './getTrackData';
 import { Pitch } from './Pitch';
 import { playbackService } from './service';
 import { playerOptions, setupPlayer } from './setupPlayer';
-import { audioCatalogue, audioRecord } from './testing/audioCatalogue';
+import { audioCatalogue, audioRecord } from '@/testing/audioCatalogue';
 import { pitchStateAtom, trackArtistAtom, trackTitleAtom } from './trackAtoms';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('@/catalogue/dbAtom', () => require('@/catalogue/testing/standInDbAtom').standInDbAtomModule());
+jest.mock('@/catalogue/dbAtom', () => require('@/testing/standInDbAtom').standInDbAtomModule());
 
 const tables = audioCatalogue(
   {

@@ -3,13 +3,13 @@ import { Provider } from 'jotai';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { testTablesAtom } from '@/catalogue/testing/standInDbAtom';
+import { testTablesAtom } from '@/testing/standInDbAtom';
 import { setLanguageTag } from '@/messages/runtime';
 import { audioService, setAudioBackend, State } from '@/player/audio';
-import { FakeBackend, flush } from '@/player/audio/testing/fakeBackend';
+import { FakeBackend, flush } from '@/testing/fakeBackend';
 import { getTrack } from '@/player/getTrack';
 import { Pitch } from '@/player/Pitch';
-import { audioCatalogue, audioRecord } from '@/player/testing/audioCatalogue';
+import { audioCatalogue, audioRecord } from '@/testing/audioCatalogue';
 import { pitchStateAtom, trackArtistAtom, trackTitleAtom } from '@/player/trackAtoms';
 import { songIDAtom } from '@/state/songAtoms';
 import { appStore } from '@/state/store';
@@ -22,7 +22,7 @@ import { togglePlayBack } from './playerActions';
 /* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
-jest.mock('@/catalogue/dbAtom', () => require('@/catalogue/testing/standInDbAtom').standInDbAtomModule());
+jest.mock('@/catalogue/dbAtom', () => require('@/testing/standInDbAtom').standInDbAtomModule());
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const tables = audioCatalogue(

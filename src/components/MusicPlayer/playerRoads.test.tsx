@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their stand-ins lazily */
 import { createStore } from 'jotai/vanilla';
 
-import { testTablesAtom } from '@/catalogue/testing/standInDbAtom';
+import { testTablesAtom } from '@/testing/standInDbAtom';
 import { createPageHandler } from '@/components/SongViewer/Lyrics/pageHandler';
 import { pagerPagesAtom } from '@/components/SongViewer/Lyrics/pagerPagesAtom';
 import { audioService, currentService, setAudioBackend } from '@/player/audio/service';
@@ -14,10 +14,10 @@ import {
   WebPlayer,
   type AnyStandIn,
   type PlatformName,
-} from '@/player/audio/testing/platformPlayers';
+} from '@/testing/platformPlayers';
 import { getTrack } from '@/player/getTrack';
 import { playbackService } from '@/player/service';
-import { audioCatalogue, audioRecord } from '@/player/testing/audioCatalogue';
+import { audioCatalogue, audioRecord } from '@/testing/audioCatalogue';
 import { songIDAtom } from '@/state/songAtoms';
 
 import { ButtonIcon } from './PlayButton';
@@ -31,7 +31,7 @@ async function flush(rounds = 10) {
 
 // The player panel's roads on each phone's own player: the app's playback service and backend
 // over stand-ins that behave as expo-audio's iOS, Android and web players do.
-jest.mock('@/catalogue/dbAtom', () => require('@/catalogue/testing/standInDbAtom').standInDbAtomModule());
+jest.mock('@/catalogue/dbAtom', () => require('@/testing/standInDbAtom').standInDbAtomModule());
 
 const ids = (n: number, pitches: string[]) => pitches.map((p) => `Quorvel_${n}-aud-${n}${p}`);
 const tables = audioCatalogue(

@@ -6,15 +6,15 @@ import { createStore, useAtomValue } from 'jotai';
 import { Text } from 'react-native';
 
 import { dbAtom } from '@/catalogue/dbAtom';
-import { testTablesAtom } from '@/catalogue/testing/standInDbAtom';
-import { fixtureTables } from '@/components/SongList/testing/fixtureTables';
-import { pressTab, renderRoutes } from '@/components/SongList/testing/renderRoutes';
+import { testTablesAtom } from '@/testing/standInDbAtom';
+import { songbookTables } from '@/testing/songbookTables';
+import { pressTab, renderRoutes } from '@/testing/renderRoutes';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { songIDAtom } from '@/state/songAtoms';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('@/catalogue/dbAtom', () =>
-  require('@/catalogue/testing/standInDbAtom').standInDbAtomModule(require('@/components/SongList/testing/fixtureTables').fixtureTables),
+  require('@/testing/standInDbAtom').standInDbAtomModule(require('@/testing/songbookTables').songbookTables),
 );
 
 const songbookRoute = () => require('@/app/[songbook]/index');
@@ -38,7 +38,7 @@ describe('a screen whose drawing fails', () => {
   test('an invalid flat index shows its message in place of the songbook screen', () => {
     const store = createStore();
     store.set(testTablesAtom, {
-      ...fixtureTables(),
+      ...songbookTables(),
       flatIndex: { title: 'Topical', content: [{ id: 'x', title: 'y', lang: '', index: 1, songbook: 'Quorvel' }] },
     });
     jest.spyOn(console, 'error').mockImplementation(() => {});

@@ -5,7 +5,7 @@ import { createStore, Provider } from 'jotai';
 import { JSONDatabase, type SearchResult } from '@/catalogue/JSONDatabase';
 import { setLanguageTag } from '@/messages/runtime';
 import { songIDAtom } from '@/state/songAtoms';
-import { PathProbe, renderRoutes } from '@/components/SongList/testing/renderRoutes';
+import { PathProbe, renderRoutes } from '@/testing/renderRoutes';
 
 import { keyboardFocusedAtom } from './keyboardAtoms';
 import { SearchResultItem } from './SearchResultItem';
@@ -14,7 +14,7 @@ import { searchQueryAtom } from './searchQueryAtom';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('@/catalogue/dbAtom', () =>
-  require('@/catalogue/testing/standInDbAtom').standInDbAtomModule(require('@/components/SongList/testing/fixtureTables').fixtureTables),
+  require('@/testing/standInDbAtom').standInDbAtomModule(require('@/testing/songbookTables').songbookTables),
 );
 
 const routes = { '[songbook]/index': SearchView, '[songbook]/[song]/index': PathProbe };

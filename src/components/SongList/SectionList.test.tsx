@@ -4,13 +4,13 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { songIDAtom } from '@/state/songAtoms';
 
 import { SectionList } from './SectionList';
-import { fixtureTables, songTitleOf } from './testing/fixtureTables';
-import { PathProbe, renderRoutes } from './testing/renderRoutes';
+import { songbookTables, songTitleOf } from '@/testing/songbookTables';
+import { PathProbe, renderRoutes } from '@/testing/renderRoutes';
 
 // Icons draw at once instead of after an asynchronous font load.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('@/catalogue/dbAtom', () =>
-  require('@/catalogue/testing/standInDbAtom').standInDbAtomModule(require('./testing/fixtureTables').fixtureTables),
+  require('@/testing/standInDbAtom').standInDbAtomModule(require('@/testing/songbookTables').songbookTables),
 );
 
 const routes = { '[songbook]/index': SectionList, '[songbook]/[song]/index': PathProbe };
@@ -46,6 +46,6 @@ describe('SectionList', () => {
   test('a fixture index unchanged keeps the flat index valid', () => {
     // Guards the fixture the other tests rely on.
     const { JSONDatabase } = jest.requireActual('@/catalogue/JSONDatabase');
-    expect(new JSONDatabase('Quorvel', fixtureTables()).getFlatIndex().content).toHaveLength(23);
+    expect(new JSONDatabase('Quorvel', songbookTables()).getFlatIndex().content).toHaveLength(23);
   });
 });

@@ -9,7 +9,7 @@ import { songIDAtom } from '@/state/songAtoms';
 import { ScoreViewer } from './ScoreViewer';
 
 jest.mock('@/catalogue/dbAtom', () =>
-  require('@/catalogue/testing/standInDbAtom').standInDbAtomModule(require('./testing/fixtureTables').fixtureTables),
+  require('@/testing/standInDbAtom').standInDbAtomModule(require('@/testing/songViewTables').songViewTables),
 );
 jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useIsFocused: () => true }));
 jest.mock('./songsheets', () => {

@@ -4,15 +4,15 @@ import { router } from 'expo-router';
 import { createStore } from 'jotai/vanilla';
 import { Text } from 'react-native';
 
-import { PathProbe, renderRoutes } from '@/components/SongList/testing/renderRoutes';
+import { PathProbe, renderRoutes } from '@/testing/renderRoutes';
 import { songIDAtom, viewerAtom } from '@/state/songAtoms';
 import { JSONDatabase } from '@/catalogue/JSONDatabase';
 
-import { fixtureTables } from './testing/fixtureTables';
+import { songViewTables } from '@/testing/songViewTables';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('@/catalogue/dbAtom', () =>
-  require('@/catalogue/testing/standInDbAtom').standInDbAtomModule(require('./testing/fixtureTables').fixtureTables),
+  require('@/testing/standInDbAtom').standInDbAtomModule(require('@/testing/songViewTables').songViewTables),
 );
 // The viewers have tests of their own; here they only say which one shows.
 const mockStub = (testID: string) => () => require('react').createElement(require('react-native').Text, { testID }, testID);
@@ -62,7 +62,7 @@ describe('song view header', () => {
   });
 
   test('a three-digit number is written in full', () => {
-    const song = new JSONDatabase('Quorvel', fixtureTables()).getSong('Quorvel_4');
+    const song = new JSONDatabase('Quorvel', songViewTables()).getSong('Quorvel_4');
     jest.spyOn(JSONDatabase.prototype, 'getSong').mockReturnValue({ ...song, meta: { ...song.meta, index: 100 } });
     openSong('Quorvel_4');
     expect(headerTitled('100 歸家')).toBe(true);

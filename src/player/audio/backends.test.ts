@@ -1,7 +1,7 @@
 import { Capability } from './enums';
 import { createExpoAudioBackend } from './expoBackend';
 import { createLockScreen as createWebLockScreen } from './lockScreen.web';
-import { createdPlayers, type MockAudioPlayer } from './testing/expoAudioMock';
+import { createdPlayers, type MockAudioPlayer } from '@/testing/expoAudioMock';
 import type { BackendStatus, RemoteCommand } from './types';
 
 const track = { url: 'http://localhost:8787/audio/3_low.mp3', title: 'Hymn 3', artist: 'Quorvel Choir' };

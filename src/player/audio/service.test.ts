@@ -1,7 +1,7 @@
 import { Event, State } from './enums';
 import { mapStatus, type Session } from './mapStatus';
 import { AudioService } from './service';
-import { FakeBackend, flush } from './testing/fakeBackend';
+import { FakeBackend, flush } from '@/testing/fakeBackend';
 import type { BackendStatus } from './types';
 
 // The platform's player, where a service is given none of its own (the app's start).

@@ -4,15 +4,15 @@ import { createStore, Provider } from 'jotai';
 
 import { songIDAtom } from '@/state/songAtoms';
 
-import { pagerWorld, type PagerPlatform } from '../testing/pagerStandIn';
+import { pagerWorld, type PagerPlatform } from '@/testing/pagerStandIn';
 import { LyricsPagerView } from './LyricsPagerView';
 import { pagerPagesAtom } from './pagerPagesAtom';
 
 // The phone pager over stand-ins of pager-view's iOS and Android pagers: after every swipe, no
 // frame may show a hymn other than the one left or the one swiped to. Songbook of four hymns.
-jest.mock('react-native-pager-view', () => require('../testing/pagerStandIn').pagerStandInModule);
+jest.mock('react-native-pager-view', () => require('@/testing/pagerStandIn').pagerStandInModule);
 jest.mock('@/catalogue/dbAtom', () =>
-  require('@/catalogue/testing/standInDbAtom').standInDbAtomModule(require('../testing/fixtureTables').fixtureTables),
+  require('@/testing/standInDbAtom').standInDbAtomModule(require('@/testing/songViewTables').songViewTables),
 );
 jest.mock('./LyricsRenderer', () => ({
   LyricsRenderer: ({ songID }: { songID: string }) => require('react').createElement(require('react-native').Text, null, songID),

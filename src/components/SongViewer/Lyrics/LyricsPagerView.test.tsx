@@ -15,7 +15,7 @@ import { pagerPagesAtom } from './pagerPagesAtom';
 import { useLyricsPages } from './useLyricsPages';
 
 jest.mock('@/catalogue/dbAtom', () =>
-  require('@/catalogue/testing/standInDbAtom').standInDbAtomModule(require('../testing/fixtureTables').fixtureTables),
+  require('@/testing/standInDbAtom').standInDbAtomModule(require('@/testing/songViewTables').songViewTables),
 );
 jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useIsFocused: () => true }));
 jest.mock('./LyricsRenderer', () => ({

@@ -6,21 +6,21 @@ import { StyleSheet } from 'react-native';
 import { JSONDatabase } from '@/catalogue/JSONDatabase';
 import { fontSizeAtom } from '@/state/fontSizeAtom';
 
-import { sid } from '../testing/fixtureTables';
+import { sid } from '@/testing/songViewTables';
 import { LyricsRenderer } from './LyricsRenderer';
 import { lyricsStanzas } from './lyricsStanzas';
 
 jest.mock('@/catalogue/dbAtom', () =>
-  require('@/catalogue/testing/standInDbAtom').standInDbAtomModule(require('../testing/fixtureTables').fixtureTables),
+  require('@/testing/standInDbAtom').standInDbAtomModule(require('@/testing/songViewTables').songViewTables),
 );
 jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), usePathname: () => '/Quorvel/3/' }));
 
-function show(songID: string, base?: number) {
+function show(songId: string, base?: number) {
   const store = createStore();
   if (base !== undefined) store.set(fontSizeAtom, base);
   render(
     <Provider store={store}>
-      <LyricsRenderer songID={songID} />
+      <LyricsRenderer songID={songId} />
     </Provider>,
   );
   return store;

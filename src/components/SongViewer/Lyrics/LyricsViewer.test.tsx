@@ -12,7 +12,7 @@ jest.mock('./LyricsPagerView', () => {
   return { LyricsPagerView: () => createElement(LyricsRenderer, { songID: 'Quorvel_1' }) };
 });
 jest.mock('@/catalogue/dbAtom', () =>
-  require('@/catalogue/testing/standInDbAtom').standInDbAtomModule(require('../testing/fixtureTables').fixtureTables),
+  require('@/testing/standInDbAtom').standInDbAtomModule(require('@/testing/songViewTables').songViewTables),
 );
 jest.mock('expo-router', () => ({
   ...jest.requireActual('expo-router'),

@@ -2,7 +2,7 @@
 import { createStore } from 'jotai/vanilla';
 
 import { audioService, setAudioBackend } from '@/player/audio';
-import { FakeBackend } from '@/player/audio/testing/fakeBackend';
+import { FakeBackend } from '@/testing/fakeBackend';
 import { getTrack } from '@/player/getTrack';
 import { songIDAtom } from '@/state/songAtoms';
 
@@ -12,7 +12,7 @@ import { pagerPagesAtom } from './pagerPagesAtom';
 // The page selection against the app's playback service over a fake player, and the real
 // track choice over the fixture catalogue (hymn 1 has an "_ori" track, hymn 2 none).
 jest.mock('@/catalogue/dbAtom', () =>
-  require('@/catalogue/testing/standInDbAtom').standInDbAtomModule(require('../testing/fixtureTables').fixtureTables),
+  require('@/testing/standInDbAtom').standInDbAtomModule(require('@/testing/songViewTables').songViewTables),
 );
 
 const url1 = 'http://localhost:8787/audio/1_ori.mp3';

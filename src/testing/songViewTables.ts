@@ -58,7 +58,7 @@ const stanzas = [
   { id: sid(4, 1), title: '1', content: '回家吧' },
 ];
 
-export function fixtureTables(): CatalogueTables {
+export function songViewTables(): CatalogueTables {
   return {
     songbooks: [
       { id: 'Quorvel', title: 'Quorvel Hymnal', meta: { lang: 'zh_TW', host: 'http://localhost:8787' }, listIds: ['Quorvel_numerical', 'Quorvel_topical'] },

@@ -1,9 +1,8 @@
 import { atom } from 'jotai/vanilla';
 
+import { JSONDatabase } from '@/catalogue/JSONDatabase';
 import type { CatalogueTables } from '@/data/tables';
 import { songbookIDAtom } from '@/state/songAtoms';
-
-import { JSONDatabase } from '../JSONDatabase';
 
 /**
  * The tables a test's database is built from, per store. Unset, the stand-in's defaults;
@@ -17,7 +16,7 @@ export const testTablesAtom = atom<CatalogueTables | undefined>(undefined);
  * tables or the songbook id change).
  *
  *   jest.mock('@/catalogue/dbAtom', () =>
- *     require('@/catalogue/testing/standInDbAtom').standInDbAtomModule(require('./fixtureTables').fixtureTables));
+ *     require('@/testing/standInDbAtom').standInDbAtomModule(require('@/testing/songbookTables').songbookTables));
  */
 export function standInDbAtomModule(defaults: () => CatalogueTables = noTables) {
   return { dbAtom: atom((get) => new JSONDatabase(get(songbookIDAtom), get(testTablesAtom) ?? defaults())) };

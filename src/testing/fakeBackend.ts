@@ -1,4 +1,4 @@
-import { idleStatus, type AudioBackend, type AudioTrack, type BackendStatus, type PlayerOptions, type RemoteCommand } from '../types';
+import { idleStatus, type AudioBackend, type AudioTrack, type BackendStatus, type PlayerOptions, type RemoteCommand } from '@/player/audio/types';
 
 export type FakeCall =
   | ['init']

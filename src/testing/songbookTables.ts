@@ -8,7 +8,7 @@ const withAudio = new Set([1, 3]);
 export const stanzaIdOf = (n: number) => `S${String(n).padStart(20, '0')}`;
 export const songTitleOf = (n: number) => `詩歌${'甲乙丙丁戊己庚辛壬癸'[n % 10]}${n}`;
 
-export function fixtureTables(overrides: Partial<CatalogueTables> = {}): CatalogueTables {
+export function songbookTables(overrides: Partial<CatalogueTables> = {}): CatalogueTables {
   const numbers = Array.from({ length: SONGS }, (_, i) => i + 1);
   const songs = numbers.map((n) => ({
     id: `Quorvel_${n}`,

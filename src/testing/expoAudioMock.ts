@@ -1,6 +1,6 @@
 // A stand-in for expo-audio under jest, which has no native audio module: a silent player that
 // reports statuses the way expo-audio's own does, so the real backend can be exercised.
-import { idleStatus, type BackendStatus } from '../types';
+import { idleStatus, type BackendStatus } from '@/player/audio/types';
 
 type Status = BackendStatus;
 type Listener = (status: Status) => void;
