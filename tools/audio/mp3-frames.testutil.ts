@@ -1,4 +1,4 @@
-// Walks an MP3 (MPEG-1/2 Layer III, no tags) frame by frame, so tests can tell a playable stream
+// Walks an MP3 (MPEG-1/2 Layer III, no ID3 tags; an Info frame counts as one frame) frame by frame, so tests can tell a playable stream
 // from bytes that merely start right. Throws at the first byte that is not a frame header.
 
 const BITRATES = {

@@ -120,9 +120,11 @@ describe('encodeSegment', () => {
     const joined = Buffer.concat(parts);
     expect(mp3Frames(joined).frames).toBe(whole.length);
     expect(stanzasSeconds([long, long])).toBeCloseTo(pcm.length / SAMPLE_RATE, 3);
-    // The first segment is the single stream's opening, byte for byte.
-    const opening = splitFrames(parts[0]);
-    expect(Buffer.compare(Buffer.concat(opening), Buffer.concat(whole.slice(0, opening.length)))).toBe(0);
+    // The first segment is the single stream's opening, byte for byte, after the Info frame
+    // (whose byte count is that of the joined segments).
+    const opening = splitFrames(parts[0]).slice(1);
+    expect(Buffer.compare(Buffer.concat(opening), Buffer.concat(whole.slice(1, 1 + opening.length)))).toBe(0);
+    expect(joined.readUInt32BE(13 + 12)).toBe(joined.length);
   });
 
   test.each([

@@ -3,7 +3,7 @@
 // the media host's on-demand render.
 import { notePlan, type StanzaWords } from '../tunes/chant';
 import { parseTone, type Tone } from '../tunes/tone';
-import { encodeMp3, samplesPerFrame, splitFrames } from './mp3';
+import { encodeMp3, frameCount, infoFrame, runBytes, samplesPerFrame, splitFrames } from './mp3';
 import { passSeconds, renderPass, SAMPLE_RATE, type SynthTune } from './synth';
 
 export type AudioPitch = 'ori' | 'low';
@@ -62,29 +62,51 @@ export function trackPcm(tunes: SynthTune[], pitch: AudioPitch): Float32Array {
 
 export const trackSeconds = (tunes: SynthTune[]) => tunes.reduce((sum, tune) => sum + passSeconds(tune), 0);
 
-/**
- * Segment `index` of `count` of a track's MP3, so that several workers can encode one file
- * together: joined in order, the segments give the frames of the whole stream. lamejs writes
- * frames that stand alone (its Mp3Encoder turns the bit reservoir off), frame k always holds the
- * same stretch of sound, and each segment is encoded with a margin of sound around it whose
- * frames are dropped; so the joins decode like the single stream.
- */
-export function encodeSegment(pcm: Float32Array, index: number, count: number): Uint8Array {
-  if (!Number.isInteger(count) || count < 1 || !Number.isInteger(index) || index < 0 || index >= count) {
-    throw new Error(`Bad segment ${index} of ${count}`);
-  }
-  if (count === 1) return encodeAll(pcm);
+/** Where segment `index` of `count` lies: it encodes the sound from frame `from` (its margin
+ * included) and keeps frames `skip` to `keepTo` (not included) of that run. */
+function segmentRun(samples: number, index: number, count: number) {
   const frame = samplesPerFrame(SAMPLE_RATE);
-  const total = Math.ceil(pcm.length / frame);
+  const total = Math.ceil(samples / frame);
   const per = Math.ceil(total / count);
   const first = Math.min(total, index * per);
   const end = Math.min(total, (index + 1) * per);
   const last = index === count - 1;
   const from = Math.max(0, first - SEAM_FRAMES);
-  const slice = pcm.subarray(from * frame, last ? pcm.length : Math.min(pcm.length, (end + SEAM_FRAMES) * frame));
-  const frames = splitFrames(encodeAll(slice));
+  const sliceEnd = last ? samples : Math.min(samples, (end + SEAM_FRAMES) * frame);
   const skip = first - from;
-  return concat(last ? frames.slice(skip) : frames.slice(skip, skip + (end - first)));
+  const keepTo = last ? frameCount(sliceEnd - from * frame, SAMPLE_RATE) : skip + (end - first);
+  return { from, sliceEnd, skip, keepTo };
+}
+
+/** The Info frame that opens a track of `samples` samples cut into `count` segments. */
+function trackInfoFrame(samples: number, count: number): Uint8Array {
+  let bytes = 0;
+  for (let i = 0; i < count; i++) {
+    const { skip, keepTo } = segmentRun(samples, i, count);
+    bytes += runBytes(skip, keepTo, SAMPLE_RATE);
+  }
+  const frames = frameCount(samples, SAMPLE_RATE);
+  const probe = infoFrame({ frames, bytes: 0, samples, sampleRate: SAMPLE_RATE });
+  return infoFrame({ frames, bytes: bytes + probe.length, samples, sampleRate: SAMPLE_RATE });
+}
+
+/**
+ * Segment `index` of `count` of a track's MP3, so that several workers can encode one file
+ * together: joined in order, the segments give the frames of the whole stream. lamejs writes
+ * frames that stand alone (its Mp3Encoder turns the bit reservoir off), frame k always holds the
+ * same stretch of sound, and each segment is encoded with a margin of sound around it whose
+ * frames are dropped; so the joins decode like the single stream. The first segment opens with
+ * the Info frame (length, delay and padding of the whole stream), which every segment's worker
+ * can work out from the sound's length alone.
+ */
+export function encodeSegment(pcm: Float32Array, index: number, count: number): Uint8Array {
+  if (!Number.isInteger(count) || count < 1 || !Number.isInteger(index) || index < 0 || index >= count) {
+    throw new Error(`Bad segment ${index} of ${count}`);
+  }
+  const { from, sliceEnd, skip, keepTo } = segmentRun(pcm.length, index, count);
+  const slice = pcm.subarray(from * samplesPerFrame(SAMPLE_RATE), sliceEnd);
+  const frames = splitFrames(encodeAll(slice)).slice(skip, keepTo);
+  return concat(index === 0 ? [trackInfoFrame(pcm.length, count), ...frames] : frames);
 }
 
 /** Renders the stanzas as one MP3 stream, handing the bytes to `onChunk`. */
