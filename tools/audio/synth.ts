@@ -185,6 +185,22 @@ function addReverb(buf: Float32Array, sr: number): void {
 }
 
 /**
+ * Where one pass puts its notes: the sample at which each note (or rest) of the tune starts, and
+ * the pass's length in samples. The renderer and the timing table both read it, so a note is
+ * timed where it sounds.
+ */
+export function passLayout(tune: SynthTune, sr: number = SAMPLE_RATE): { starts: number[]; length: number } {
+  const secondsPerBeat = 60 / tune.tempoQpm;
+  const starts: number[] = [];
+  let t = 0;
+  for (const note of tune.notes) {
+    starts.push(Math.round(t * sr));
+    t += note.beats * secondsPerBeat;
+  }
+  return { starts, length: Math.round(passSeconds(tune) * sr) };
+}
+
+/**
  * One stanza: the tune played once, then `GAP_SECONDS` in which the reverb dies away, ending on
  * silence. Stanzas are identical, so a track is this pass repeated; exactly
  * `passSeconds(tune)` long (to the sample), peaking just under full scale.
@@ -192,16 +208,12 @@ function addReverb(buf: Float32Array, sr: number): void {
 export function renderPass(tune: SynthTune, options: Omit<RenderOptions, 'stanzas'> = {}): Float32Array {
   const { transpose = 0, sampleRate: sr = SAMPLE_RATE } = options;
   checkTune(tune, 1);
-  const out = new Float32Array(Math.round(passSeconds(tune) * sr));
+  const { starts, length } = passLayout(tune, sr);
+  const out = new Float32Array(length);
   const secondsPerBeat = 60 / tune.tempoQpm;
-  let t = 0;
-  for (const note of tune.notes) {
-    const seconds = note.beats * secondsPerBeat;
-    if (note.midi !== null) {
-      addNote(out, Math.round(t * sr), seconds - ARTICULATION, midiToHz(note.midi + transpose), sr);
-    }
-    t += seconds;
-  }
+  tune.notes.forEach((note, i) => {
+    if (note.midi !== null) addNote(out, starts[i], note.beats * secondsPerBeat - ARTICULATION, midiToHz(note.midi + transpose), sr);
+  });
   addReverb(out, sr);
   let peak = 0;
   for (let i = 0; i < out.length; i++) peak = Math.max(peak, Math.abs(out[i]));

@@ -5,6 +5,7 @@
  */
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { makeTimingTable } from '../audio/timing-table';
 import { checkTables } from './checks';
 import { ContentFaults, shownPath } from './faults';
 import { buildHymns, PlannedHymn, PlanError } from './hymns';
@@ -20,6 +21,9 @@ const OUT = process.env.CATALOGUE_OUT;
 export const OUT_DIR = OUT ?? join(__dirname, '../../src/data/json');
 export const LISTING_PATH = OUT ? join(OUT, 'hymns.md') : join(__dirname, '../../content/hymns.md');
 export const REFERENCES_PATH = OUT ? join(OUT, 'references.json') : join(__dirname, '../../src/data/references.json');
+export const TIMINGS_PATH = OUT ? join(OUT, 'timings.json') : join(__dirname, '../../src/data/timings.json');
+/** The psalm tones the audio sings (CATALOGUE_TUNES points the build at others). */
+const TUNES_DIR = process.env.CATALOGUE_TUNES ?? join(__dirname, '../../content/tunes');
 
 /** One record a line: readable diffs, compact files, the same bytes for the same tables. */
 export function serialise(value: unknown): string {
@@ -28,7 +32,9 @@ export function serialise(value: unknown): string {
   return `{"title":${JSON.stringify(title)},"content":[\n${content.map((r) => JSON.stringify(r)).join(',\n')}\n]}\n`;
 }
 
-export type BuildResult = { ok: true; hymns: PlannedHymn[]; tables: Tables; files: Record<string, string> } | { ok: false; faults: string[] };
+export type BuildResult =
+  | { ok: true; hymns: PlannedHymn[]; tables: Tables; files: Record<string, string>; untimed: number[] }
+  | { ok: false; faults: string[] };
 
 /**
  * A media host base URL: http(s), a host, perhaps a path; no query, fragment or credentials,
@@ -64,7 +70,10 @@ export function buildCatalogue(plan: Plan, host = DEFAULT_MEDIA_HOST, psalter?: 
   for (const [name, value] of Object.entries(tables)) files[join(OUT_DIR, `${name}.json`)] = serialise(value);
   files[LISTING_PATH] = writeListing(hymns, plan);
   files[REFERENCES_PATH] = serialise(makeReferences(hymns));
-  return { ok: true, hymns, tables, files };
+  // The audio's timings, from the tables just built and the tones the audio is sung to.
+  const timings = makeTimingTable(tables.arrangements, tables.stanzas, TUNES_DIR);
+  files[TIMINGS_PATH] = serialise(timings.table);
+  return { ok: true, hymns, tables, files, untimed: timings.missing };
 }
 
 /**
@@ -123,6 +132,9 @@ function main() {
     }
   }
   console.log(summary(result.hymns, result.tables, Date.now() - started));
+  if (result.untimed.length) {
+    console.log(`  no timings for hymns ${result.untimed.join(', ')}: no tune yet (npm run scores composes it; then run this again)`);
+  }
   console.log(`  ${changed} of ${Object.keys(result.files).length} files changed`);
 }
 

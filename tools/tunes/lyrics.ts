@@ -2,14 +2,12 @@
  * How a stanza's words meet the notes: every letter or digit (in these hymns, every Chinese
  * character) is sung to one note; punctuation and line breaks are not sung but end a phrase.
  */
+import { isSung } from '../../src/catalogue/sungText';
 
-const SUNG = /[\p{L}\p{N}]/u;
+export { isSung };
+
 /** Opening marks attach to the character after them, every other mark to the one before. */
 const OPENING = /[\p{Ps}\p{Pi}]/u;
-
-export function isSung(char: string): boolean {
-  return SUNG.test(char);
-}
 
 /** The sung characters of a text, in order. */
 export function sungCharacters(text: string): string[] {
