@@ -21,7 +21,8 @@ import { parseReferenceQuery, songsAt } from './search/referenceQuery';
 import { TextSearcher, type SearchMatch } from './search/TextSearcher';
 import type { CatalogueTables, ScriptureReference } from '@/data/tables';
 
-import { builtinReferences, builtinTables } from './builtinTables';
+import { builtinReferences, builtinTables, builtinTimings } from './builtinTables';
+import { songTimes, type SongTimes } from './timings';
 import { check } from './validate';
 
 export type SearchResult = {
@@ -90,17 +91,26 @@ export class JSONDatabase {
   private readonly stanzas: Map<unknown, unknown>;
   private readonly links: Map<unknown, unknown>;
   private readonly arrangements: Map<unknown, unknown>;
+  /** song id → its first timing record, unchecked */
+  private readonly timingOf = new Map<unknown, unknown>();
+  /** song id → its checked timings, or undefined when it has none or they failed */
+  private readonly times = new Map<string, SongTimes | undefined>();
+  private audioSongs: Map<string, string> | undefined;
   /** per type: id → first arrangement of that type */
   private readonly arrangementsByType = new Map<unknown, Map<unknown, unknown>>();
 
-  /** `references` default to the shipped table with the shipped tables, else to none. */
-  constructor(songbookId: string, given?: CatalogueTables, references?: readonly ScriptureReference[]) {
+  /** `references` and `timings` default to the shipped tables with the shipped tables, else to none. */
+  constructor(songbookId: string, given?: CatalogueTables, references?: readonly ScriptureReference[], timings?: readonly unknown[]) {
     const shipped = given === undefined;
     const tables = shipped ? builtinTables() : given;
     checkShapes(tables);
     this.tables = tables;
     this.references = references ?? (shipped ? builtinReferences() : []);
     for (const reference of this.references) if (!this.referenceOf.has(reference.songId)) this.referenceOf.set(reference.songId, reference);
+    for (const record of timings ?? (shipped ? builtinTimings() : [])) {
+      const songId = field(record, 'songId');
+      if (!this.timingOf.has(songId)) this.timingOf.set(songId, record);
+    }
     this.songNameSearch = new TextSearcher<unknown>(tables.songs, [
       { name: 'title', get: (song) => field(song, 'title') },
       { name: 'index', get: (song) => JSON.stringify(field(field(song, 'meta'), 'index')) },
@@ -159,6 +169,36 @@ export class JSONDatabase {
   /** The song's source passage, e.g. "詩篇 65:9–13", or undefined when the table has none. */
   getReference(songId: string): string | undefined {
     return this.referenceOf.get(songId)?.label;
+  }
+
+  /**
+   * When the song's track sings each stanza and syllable, checked against the stanzas its
+   * lyrics show; undefined when the table has none for it, or they fail (logged once).
+   */
+  getSongTimes(songId: string): SongTimes | undefined {
+    if (this.times.has(songId)) return this.times.get(songId);
+    let value: SongTimes | undefined;
+    const record = this.timingOf.get(songId);
+    if (record !== undefined) {
+      const lyrics = this.getArrangements(songId, 'lyrics').find((a) => a.type === 'lyrics');
+      const found = songTimes(record, lyrics?.type === 'lyrics' ? this.getStanzaMap(lyrics.id, lyrics.filerefs) : []);
+      if (found.ok) value = found.value;
+      else log.error(`Timings of ${songId} failed validation: ${found.error}`);
+    }
+    this.times.set(songId, value);
+    return value;
+  }
+
+  /** The song whose audio record streams from `url`, or undefined. */
+  getAudioSongId(url: string): string | undefined {
+    if (!this.audioSongs) {
+      this.audioSongs = new Map();
+      for (const record of this.arrangementsByType.get('audio')?.values() ?? []) {
+        const [at, songId] = [field(record, 'url'), field(record, 'songId')];
+        if (typeof at === 'string' && typeof songId === 'string' && !this.audioSongs.has(at)) this.audioSongs.set(at, songId);
+      }
+    }
+    return this.audioSongs.get(url);
   }
 
   stanzaToSong(stanzaId: string): Song {

@@ -24,6 +24,12 @@ export function builtinReferences(): readonly ScriptureReference[] {
   return (require('@/data') as { builtinReferences: readonly ScriptureReference[] }).builtinReferences;
 }
 
+/** The shipped timing table, required on first use as the tables are. */
+export function builtinTimings(): readonly unknown[] {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return (require('@/data') as { builtinTimings: readonly unknown[] }).builtinTimings;
+}
+
 /** Whether the shipped catalogue can be read now. */
 export function builtinTablesLoaded(): boolean {
   return true;

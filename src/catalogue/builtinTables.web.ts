@@ -31,6 +31,11 @@ export function builtinReferences(): readonly ScriptureReference[] {
   return builtinCatalogue().builtinReferences;
 }
 
+/** The shipped timing table; throws until the catalogue has been provided. */
+export function builtinTimings(): readonly unknown[] {
+  return builtinCatalogue().builtinTimings;
+}
+
 /** A search hit's record checked as a song, else as a stanza, else neither. */
 export function classifyHit(item: unknown): HitKind {
   return builtinCatalogue().classifyHit(item);

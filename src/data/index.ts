@@ -9,6 +9,7 @@ import songs from './json/songs.json';
 import stanzaToArrangement from './json/stanzaToArrangement.json';
 import stanzas from './json/stanzas.json';
 import references from './references.json';
+import timings from './timings.json';
 
 export const builtinTables: CatalogueTables = {
   songbooks,
@@ -22,3 +23,6 @@ export const builtinTables: CatalogueTables = {
 
 /** Each song's psalm and verses (kept out of the catalogue tables, which hold their fields only). */
 export const builtinReferences: readonly ScriptureReference[] = references;
+
+/** The audio's timings, one entry a song with audio (checked when a song's are read). */
+export const builtinTimings: readonly unknown[] = timings;
