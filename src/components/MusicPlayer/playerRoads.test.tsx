@@ -3,7 +3,6 @@ import { createStore } from 'jotai/vanilla';
 
 import { testTablesAtom } from '@/testing/standInDbAtom';
 import { createPageHandler } from '@/components/SongViewer/Lyrics/pageHandler';
-import { pagerPagesAtom } from '@/components/SongViewer/Lyrics/pagerPagesAtom';
 import { audioService, currentService, setAudioBackend } from '@/player/audio/service';
 import { backendOver, type PlayerLike } from '@/player/audio/expoBackend';
 import { createLockScreen as nativeLockScreen } from '@/player/audio/lockScreen';
@@ -83,8 +82,8 @@ class Rig {
     }
   }
 
-  open = () => this.act(() => this.pageHandler(0));
-  swipe = () => this.act(() => this.pageHandler(1));
+  open = () => this.act(() => this.pageHandler('Quorvel_1'));
+  swipe = () => this.act(() => this.pageHandler('Quorvel_2'));
   tapPlay = () => this.act(() => togglePlayBack(currentService().getStateSnapshot().state));
   pitch = () => this.act(() => this.store.set(togglePitchAtom, currentService().getProgressSnapshot().position));
   /** The pitch toggle while the network holds the new source back. */
@@ -290,7 +289,6 @@ async function rigFor(player: AnyStandIn): Promise<Rig> {
   const rig = new Rig(player);
   rig.store.set(testTablesAtom, tables);
   rig.store.set(songIDAtom, 'Quorvel_1');
-  rig.store.set(pagerPagesAtom, ['Quorvel_1', 'Quorvel_2', 'Quorvel_3']);
   await flush();
   return rig;
 }

@@ -22,8 +22,7 @@ jest.mock('./usePageHandler', () => ({
   usePageHandler: () => {
     const store = require('jotai').useStore();
     const { songIDAtom: song } = require('@/state/songAtoms');
-    const { pagerPagesAtom: pages } = require('./pagerPagesAtom');
-    return require('react').useMemo(() => async (index: number) => store.set(song, store.get(pages)[index]), [store]);
+    return require('react').useMemo(() => async (songId: string) => store.set(song, songId), [store]);
   },
 }));
 

@@ -38,16 +38,15 @@ jest.mock('react-native-pager-view', () => {
 const settle = (position: number) => act(() => mockPager.props.onPageSelected?.({ nativeEvent: { position } }));
 
 function PagesProbe() {
-  const { pages, initialPage, ready } = useLyricsPages();
-  return <Text testID="probe">{JSON.stringify({ pages, initialPage, ready, cell: useAtomValue(pagerPagesAtom) })}</Text>;
+  const { pages, initialPage } = useLyricsPages();
+  return <Text testID="probe">{JSON.stringify({ pages, initialPage, cell: useAtomValue(pagerPagesAtom) })}</Text>;
 }
 const probe = () => JSON.parse(String(screen.getByTestId('probe').props.children));
 const ids = (...n: number[]) => n.map((k) => `Quorvel_${k}`);
 
-function renderWith(ui: ReactNode, songId: string, staleCell = ids(9)) {
+function renderWith(ui: ReactNode, songId: string) {
   const store = createStore();
   store.set(songIDAtom, songId);
-  store.set(pagerPagesAtom, staleCell);
   render(<Provider store={store}>{ui}</Provider>);
   return store;
 }
@@ -58,9 +57,9 @@ beforeEach(() => {
 });
 
 describe('page list upkeep', () => {
-  test('the cell holds the current window before the pager is created', () => {
+  test('the pages are the window around the current song from the first draw', () => {
     renderWith(<PagesProbe />, 'Quorvel_1');
-    expect(probe()).toEqual({ pages: ids(1, 2, 3), initialPage: 0, ready: true, cell: ids(1, 2, 3) });
+    expect(probe()).toEqual({ pages: ids(1, 2, 3), initialPage: 0, cell: ids(1, 2, 3) });
   });
 
   test('later songs move the window; the initial page is not applied again', () => {
@@ -74,13 +73,6 @@ describe('page list upkeep', () => {
     expect(store.get(pagerPagesAtom)).toBe(before);
     act(() => store.set(songIDAtom, 'Quorvel_1'));
     expect(probe()).toMatchObject({ pages: ids(1, 2, 3), initialPage: 1 });
-  });
-
-  test('writing the same ids in the same order is no change', () => {
-    const store = createStore();
-    const first = store.get(pagerPagesAtom);
-    store.set(pagerPagesAtom, ['Quorvel_1']);
-    expect(store.get(pagerPagesAtom)).toBe(first);
   });
 
   test('a current song that is not in the songbook ends the drawing', () => {
@@ -98,7 +90,7 @@ describe('LyricsPagerView on phones', () => {
       ids(1, 2, 3).map((id) => `lyrics-page-${id}`),
     );
     expect(mockPager.props.initialPage).toBe(1);
-    expect(mockSelected.mock.calls).toEqual([[1]]);
+    expect(mockSelected.mock.calls).toEqual([['Quorvel_2']]);
     settle(1); // the platform's own report of the initial page
     expect(mockSelected).toHaveBeenCalledTimes(1);
   });
@@ -107,7 +99,7 @@ describe('LyricsPagerView on phones', () => {
     const shown = () => screen.getAllByTestId(/^lyrics-page-/).map((p) => p.props.testID.replace('lyrics-page-', ''));
     const store = renderWith(<LyricsPagerView />, 'Quorvel_2');
     settle(2);
-    expect(mockSelected).toHaveBeenLastCalledWith(2);
+    expect(mockSelected).toHaveBeenLastCalledWith('Quorvel_3');
     act(() => store.set(songIDAtom, 'Quorvel_3')); // what the page selection writes
     // The settled song stays where it is, and is put in the middle too; the pager goes there.
     expect(shown()).toEqual(ids(2, 3, 3));
@@ -126,6 +118,6 @@ describe('LyricsPagerView in the browser', () => {
     expect(screen.getAllByTestId(/^lyrics-page-/, { includeHiddenElements: true }).map((p) => p.props.testID)).toEqual(
       ids(2, 3, 4).map((id) => `lyrics-page-${id}`),
     );
-    expect(mockSelected.mock.calls).toEqual([[2]]);
+    expect(mockSelected.mock.calls).toEqual([['Quorvel_4']]);
   });
 });

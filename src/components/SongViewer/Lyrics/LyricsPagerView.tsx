@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import PagerView from 'react-native-pager-view';
 
@@ -6,8 +6,9 @@ import { label } from '@/messages/labels';
 
 import { LyricsRenderer } from './LyricsRenderer';
 import { slotStep } from './pagerSlots';
+import { reportEachPageOnce } from './selectionReports';
 import { usePageHandler } from './usePageHandler';
-import { useLyricsPages, useSelectionReports } from './useLyricsPages';
+import { useLyricsPages } from './useLyricsPages';
 import { samePages } from './windowMaths';
 
 /**
@@ -19,7 +20,7 @@ import { samePages } from './windowMaths';
  * changing the page on screen (`slotStep`).
  */
 export function LyricsPagerView() {
-  const { pages, initialPage, currentSongId, ready } = useLyricsPages();
+  const { pages, initialPage, currentSongId } = useLyricsPages();
   const pageHandler = usePageHandler();
   const pager = useRef<PagerView>(null);
   const [onScreen, setOnScreen] = useState(initialPage);
@@ -27,33 +28,17 @@ export function LyricsPagerView() {
   const [settledSong, setSettledSong] = useState<string | null>(null);
 
   // What each place shows: the window when the pager is created, then stepped toward it.
-  const [held, setSlots] = useState<string[] | null>(null);
-  if (ready && held === null) setSlots(pages);
-  const slots = held ?? pages;
+  const [slots, setSlots] = useState(pages);
   if (settledSong !== null && settledSong === currentSongId) setSettledSong(null);
   let goTo: number | undefined;
   const selecting = settledSong !== null && settledSong === slots[onScreen] && settledSong !== currentSongId;
-  if (ready && held !== null && !selecting) {
+  if (!selecting) {
     const step = slotStep(slots, pages, onScreen, currentSongId);
     if (!samePages(step.slots, slots)) setSlots(step.slots);
     else goTo = step.goTo;
   }
 
-  const livePages = useRef(pages);
-  useLayoutEffect(() => {
-    livePages.current = pages;
-  }, [pages]);
-  // A page's song is selected where it stands in the page list.
-  const report = useSelectionReports(
-    slots,
-    useCallback(
-      (index: number) => {
-        const at = livePages.current.indexOf(slots[index]);
-        if (at >= 0) void pageHandler(at);
-      },
-      [pageHandler, slots],
-    ),
-  );
+  const report = useMemo(() => reportEachPageOnce((songId) => void pageHandler(songId)), [pageHandler]);
 
   const scrolling = useRef(false);
   const pending = useRef<number | null>(null);
@@ -62,14 +47,14 @@ export function LyricsPagerView() {
     if (sentTo.current === index) sentTo.current = null;
     setOnScreen(index);
     setSettledSong(slots[index] ?? null);
-    report(index);
+    report(slots[index]);
   };
 
   // The initial page counts as selected when the pager first shows.
   useEffect(() => {
-    if (ready) report(initialPage);
+    report(slots[initialPage]);
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once, when the pager is created
-  }, [ready]);
+  }, []);
 
   // The pager is sent on once the places it is sent to show what they should (committed).
   useEffect(() => {
@@ -78,7 +63,6 @@ export function LyricsPagerView() {
     pager.current?.setPageWithoutAnimation(goTo);
   }, [goTo]);
 
-  if (!ready) return <View style={styles.pager} />;
   return (
     <PagerView
       ref={pager}

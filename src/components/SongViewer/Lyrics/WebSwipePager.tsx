@@ -28,8 +28,8 @@ export type WebSwipePagerProps = {
   initialPage: number;
   /** The page to show when the page on screen has left the list. */
   currentKey: string;
-  /** Called when the pager settles on a page other than the last one reported, and once at start. */
-  onPageSelected: (index: number) => void;
+  /** Called with the key of each page the pager settles on, and once at start with the initial page's. */
+  onPageSelected: (key: string) => void;
   renderPage: (key: string) => ReactNode;
   accessibilityLabel?: string;
   testID?: string;
@@ -58,7 +58,7 @@ export function WebSwipePager({
   if (follow !== undefined) setShownKey(follow);
 
   // Live values for the DOM handlers, which outlive renders.
-  const live = useRef({ pages, shownIndex, onPageSelected, reported: undefined as string | undefined });
+  const live = useRef({ pages, shownIndex, onPageSelected });
 
   const drag = useRef(new SwipeDrag());
   /** The slide in progress; `turns` when it goes to another page rather than back. */
@@ -73,9 +73,7 @@ export function WebSwipePager({
 
   const report = useCallback((index: number) => {
     const key = live.current.pages[index];
-    if (key === undefined || key === live.current.reported) return;
-    live.current.reported = key;
-    live.current.onPageSelected(index);
+    if (key !== undefined) live.current.onPageSelected(key);
   }, []);
 
   const settle = useCallback(

@@ -7,7 +7,6 @@ import { getTrack } from '@/player/getTrack';
 import { songIDAtom } from '@/state/songAtoms';
 
 import { createPageHandler } from './pageHandler';
-import { pagerPagesAtom } from './pagerPagesAtom';
 
 // The page selection against the app's playback service over a fake player, and the real
 // track choice over the fixture catalogue (hymn 1 has an "_ori" track, hymn 2 none).
@@ -18,7 +17,7 @@ jest.mock('@/catalogue/dbAtom', () =>
 const url1 = 'http://localhost:8787/audio/1_ori.mp3';
 let backend: FakeBackend;
 let store: ReturnType<typeof createStore>;
-let handler: (index: number) => Promise<void>;
+let handler: (songId: string) => Promise<void>;
 
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -27,7 +26,6 @@ beforeEach(async () => {
   setAudioBackend(backend);
   await audioService.setupPlayer();
   store = createStore();
-  store.set(pagerPagesAtom, ['Quorvel_1', 'Quorvel_2', 'Quorvel_3']);
   handler = createPageHandler({ store, audio: audioService, getTrack: () => getTrack(store) });
 });
 afterEach(() => jest.restoreAllMocks());
@@ -35,23 +33,23 @@ afterEach(() => jest.restoreAllMocks());
 const transport = () => backend.calls.filter(([name]) => name === 'load' || name === 'play' || name === 'seekTo');
 
 test('nothing playing: the song\'s track is loaded and set to its start, not played', async () => {
-  await handler(0);
+  await handler('Quorvel_1');
   expect(transport()).toEqual([['load', url1], ['seekTo', 0]]);
   expect(await audioService.getActiveTrackIndex()).toBe(0);
 });
 
 test('while a track plays, settling on another song leaves it playing', async () => {
-  await handler(0);
+  await handler('Quorvel_1');
   await audioService.play();
-  await handler(1);
+  await handler('Quorvel_2');
   expect(store.get(songIDAtom)).toBe('Quorvel_2');
   expect(transport()).toEqual([['load', url1], ['seekTo', 0], ['play']]);
   expect((await audioService.getPlaybackState()).state).toBe('playing');
 });
 
 test('a song without audio while paused: nothing is loaded and the last track stays', async () => {
-  await handler(0);
-  await handler(1);
+  await handler('Quorvel_1');
+  await handler('Quorvel_2');
   expect(transport()).toEqual([['load', url1], ['seekTo', 0]]);
   expect(await audioService.getTrack(0)).toMatchObject({ url: url1 });
 });

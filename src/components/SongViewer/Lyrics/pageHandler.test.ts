@@ -4,13 +4,11 @@ import { State } from '@/player/audio/enums';
 import { songIDAtom } from '@/state/songAtoms';
 
 import { createPageHandler, type PageSelectionDeps } from './pageHandler';
-import { pagerPagesAtom } from './pagerPagesAtom';
 
 const track6 = { url: 'http://localhost:8787/audio/6_ori.mp3', title: 'Six', artist: 'Choir' };
 
 function setUp(state: State | undefined, track: typeof track6 | null = track6) {
   const store = createStore();
-  store.set(pagerPagesAtom, ['Quorvel_5', 'Quorvel_6', 'Quorvel_7']);
   store.set(songIDAtom, 'Quorvel_5');
   const calls: string[] = [];
   const audio: PageSelectionDeps['audio'] = {
@@ -42,7 +40,7 @@ const logLines = () => log.mock.calls.map((c) => c.join(' '));
 describe('pageHandler', () => {
   test('while playing: the song changes, the audio goes on, the only line is the id', async () => {
     const { store, calls, handler } = setUp(State.Playing);
-    await handler(2);
+    await handler('Quorvel_7');
     expect(store.get(songIDAtom)).toBe('Quorvel_7');
     expect(calls).toEqual(['getPlaybackState']);
     expect(logLines()).toEqual(['Quorvel_7']);
@@ -52,7 +50,7 @@ describe('pageHandler', () => {
     'with state %p: loads the new song\'s track, then seeks to 0, never plays',
     async (state) => {
       const { store, calls, handler } = setUp(state);
-      await handler(1);
+      await handler('Quorvel_6');
       expect(store.get(songIDAtom)).toBe('Quorvel_6');
       expect(calls).toEqual([
         'getPlaybackState',
@@ -66,7 +64,7 @@ describe('pageHandler', () => {
 
   test('a song without audio: nothing is loaded and no loading line', async () => {
     const { calls, audio, handler } = setUp(State.Paused, null);
-    await handler(0);
+    await handler('Quorvel_5');
     expect(calls).toEqual(['getPlaybackState', 'getTrack for Quorvel_5']);
     expect(audio.load).not.toHaveBeenCalled();
     expect(logLines()).toEqual(['Quorvel_5', 'Not Playing, getting track Quorvel_5']);
@@ -74,7 +72,7 @@ describe('pageHandler', () => {
 
   test('the song is current before the service answers', async () => {
     const { store, handler } = setUp(State.Paused);
-    const pending = handler(2);
+    const pending = handler('Quorvel_7');
     expect(store.get(songIDAtom)).toBe('Quorvel_7');
     await pending;
   });
@@ -82,15 +80,8 @@ describe('pageHandler', () => {
   test('a failing service call ends the selection quietly and the new song stays', async () => {
     const { store, audio, handler } = setUp(State.Paused);
     (audio.load as jest.Mock).mockRejectedValueOnce(new Error('network down'));
-    await expect(handler(2)).resolves.toBeUndefined();
+    await expect(handler('Quorvel_7')).resolves.toBeUndefined();
     expect(store.get(songIDAtom)).toBe('Quorvel_7');
     expect(audio.seekTo).not.toHaveBeenCalled();
-  });
-
-  test('an index without a page changes nothing', async () => {
-    const { store, calls, handler } = setUp(State.Paused);
-    await handler(5);
-    expect(store.get(songIDAtom)).toBe('Quorvel_5');
-    expect(calls).toEqual([]);
   });
 });

@@ -5,8 +5,6 @@ import type { PlaybackState } from '@/player/audio/types';
 import { songIDAtom } from '@/state/songAtoms';
 import { log } from '@/log';
 
-import { pagerPagesAtom } from './pagerPagesAtom';
-
 type Store = ReturnType<typeof createStore>;
 
 type TrackToLoad = { url: string; title: string; artist: string };
@@ -23,16 +21,14 @@ export type PageSelectionDeps = {
 };
 
 /**
- * Makes the selected page's song the current song; with nothing playing, loads its track and
- * sets it to its start, without playing. A failing playback call ends the selection quietly;
- * the new current song stays.
+ * Makes the song of the page the pager settled on the current song; with nothing playing,
+ * loads its track and sets it to its start, without playing. A failing playback call ends the
+ * selection quietly; the new current song stays.
  */
 export function createPageHandler(deps: PageSelectionDeps) {
-  return async function pageHandler(index: number): Promise<void> {
-    const songId = deps.store.get(pagerPagesAtom)[index];
-    if (songId === undefined) return;
+  return async function pageHandler(songId: string): Promise<void> {
     log.plain(songId);
-    deps.store.set(songIDAtom, String(songId));
+    deps.store.set(songIDAtom, songId);
     try {
       const { state } = await deps.audio.getPlaybackState();
       if (state === State.Playing) return;
