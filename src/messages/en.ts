@@ -15,4 +15,7 @@ export const en: MessageTable = {
   pointingKey: () => 'e.g. Underlined syllables take the cadence; the syllables before them are recited on the reciting note.',
   pageNotFound: () => 'This page does not exist',
   noSuchSong: ({ song }) => `This hymnal has no hymn "${song}".`,
+  waitingForNetwork: () => 'Waiting for the network…',
+  networkStopped: () => 'No network. The hymnal goes on by itself once it is back.',
+  tryAgain: () => 'Try again',
 };

@@ -38,3 +38,7 @@ export const pointingKey = message('pointingKey', {});
 export const pageNotFound = message('pageNotFound', {});
 /** The song view at an address that names no hymn of the songbook. */
 export const noSuchSong = message('noSuchSong', { song: '' });
+/** In place of a screen whose scripts wait for the network. */
+export const waitingForNetwork = message('waitingForNetwork', {});
+export const networkStopped = message('networkStopped', {});
+export const tryAgain = message('tryAgain', {});

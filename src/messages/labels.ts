@@ -32,6 +32,7 @@ const en = {
   pitchToggle: 'Switch between the original and the low pitch',
   toSongbook: 'Go to the songbook',
   closeMenu: 'Close menu',
+  networkTryAgain: 'Try to load again now',
 } as const;
 
 type LabelKey = keyof typeof en;
@@ -64,6 +65,7 @@ const zhHant: Record<LabelKey, string> = {
   pitchToggle: '切換原調與低調',
   toSongbook: '前往詩歌本',
   closeMenu: '關閉選單',
+  networkTryAgain: '立即重新載入',
 };
 
 export const labels: Record<AvailableLanguageTag, Record<LabelKey, string>> = { en, 'zh-Hant': zhHant };

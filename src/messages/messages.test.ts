@@ -111,6 +111,12 @@ describe('messages', () => {
     ['pageNotFound', () => m.pageNotFound({}, { languageTag: 'zh-Hant' }), '找不到這個頁面'],
     ['noSuchSong', () => m.noSuchSong({ song: '9999' }, { languageTag: 'en' }), 'This hymnal has no hymn "9999".'],
     ['noSuchSong', () => m.noSuchSong({ song: '9999' }, { languageTag: 'zh-Hant' }), '本詩集沒有「9999」這首詩歌。'],
+    ['waitingForNetwork', () => m.waitingForNetwork({}, { languageTag: 'en' }), 'Waiting for the network…'],
+    ['waitingForNetwork', () => m.waitingForNetwork({}, { languageTag: 'zh-Hant' }), '正在等候網路連線…'],
+    ['networkStopped', () => m.networkStopped({}, { languageTag: 'en' }), 'No network. The hymnal goes on by itself once it is back.'],
+    ['networkStopped', () => m.networkStopped({}, { languageTag: 'zh-Hant' }), '目前沒有網路。連線恢復後，詩歌本會自動繼續。'],
+    ['tryAgain', () => m.tryAgain({}, { languageTag: 'en' }), 'Try again'],
+    ['tryAgain', () => m.tryAgain({}, { languageTag: 'zh-Hant' }), '再試一次'],
   ])('%s gives %j', (_key, call, text) => {
     expect(call()).toBe(text);
   });

@@ -20,7 +20,10 @@ export type MessageKey =
   | 'stanza'
   | 'pointingKey'
   | 'pageNotFound'
-  | 'noSuchSong';
+  | 'noSuchSong'
+  | 'waitingForNetwork'
+  | 'networkStopped'
+  | 'tryAgain';
 
 export type ParamsOf<K extends MessageKey> = K extends keyof MessageParams ? MessageParams[K] : NoParams;
 

@@ -15,4 +15,7 @@ export const zhHant: MessageTable = {
   pointingKey: () => '例　加底線的字唱每句的終止音，其前的字都在吟誦音上念唱。',
   pageNotFound: () => '找不到這個頁面',
   noSuchSong: ({ song }) => `本詩集沒有「${song}」這首詩歌。`,
+  waitingForNetwork: () => '正在等候網路連線…',
+  networkStopped: () => '目前沒有網路。連線恢復後，詩歌本會自動繼續。',
+  tryAgain: () => '再試一次',
 };

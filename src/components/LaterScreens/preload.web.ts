@@ -1,4 +1,5 @@
 import { provideBuiltinCatalogue } from '@/catalogue/builtinTables';
+import { loadChunk } from '@/timing/loadChunk';
 import { whenIdle } from '@/timing/whenIdle';
 
 type Screens = typeof import('./laterScreens');
@@ -8,10 +9,11 @@ let loading: Promise<void> | undefined;
 
 /**
  * Fetches the bundle of the song view, the settings and the catalogue once; the songbook screen
- * calls it when idle, so a query or opening a song seldom waits.
+ * calls it when idle, so a query or opening a song seldom waits. Over a bad network it is asked
+ * for again by loadChunk's rules (never in a storm), and the promise stays pending meanwhile.
  */
 export function preloadLaterScreens(): Promise<void> {
-  loading ??= import('./laterScreens').then(
+  loading ??= loadChunk(() => import('./laterScreens')).then(
     (loaded) => {
       provideBuiltinCatalogue(loaded.catalogue);
       screens = loaded;
@@ -19,7 +21,7 @@ export function preloadLaterScreens(): Promise<void> {
       whenIdle(() => void loaded.evaluateSongViewModules());
     },
     (error: unknown) => {
-      loading = undefined; // a later call tries again
+      loading = undefined; // the bundle's own code failed: a later call tries again
       throw error;
     },
   );

@@ -1,5 +1,7 @@
 import { Suspense, use, type ComponentType } from 'react';
 
+import { NetworkWait } from '@/components/NetworkWait/NetworkWait';
+
 import { loadedLaterScreens, preloadLaterScreens } from './preload';
 
 /** A route's screen (or the category tab) from the later bundle: drawn at once when it has loaded, else when it has. */
@@ -12,7 +14,7 @@ function later(name: 'SectionList' | 'SettingsScreen' | 'SongViewLayout' | 'Song
   }
   function LaterScreen() {
     return (
-      <Suspense fallback={null}>
+      <Suspense fallback={<NetworkWait />}>
         <Loaded />
       </Suspense>
     );

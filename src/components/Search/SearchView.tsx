@@ -8,6 +8,7 @@ import { shownHits } from '@/catalogue/search/shownHits';
 import { loadCatalogue } from '@/components/Catalogue/loadCatalogue';
 import { useCatalogueLoaded } from '@/components/Catalogue/useCatalogue';
 import { useKeptScrollOffset } from '@/components/ListPieces/useKeptScrollOffset';
+import { NetworkWait } from '@/components/NetworkWait/NetworkWait';
 import { colours } from '@/theme';
 import { whenIdle } from '@/timing/whenIdle';
 
@@ -59,7 +60,7 @@ export function SearchView() {
         onLayout={onLayout}
         testID="search-results"
       >
-        <Suspense fallback={null}>
+        <Suspense fallback={<NetworkWait />}>
           <SearchHits areaHeight={areaHeight} catalogueLoaded={catalogueLoaded} />
         </Suspense>
         <View style={styles.tail} />
