@@ -42,6 +42,10 @@ export class MockAudioPlayer {
   async seekTo(seconds: number) {
     this.emit({ currentTime: seconds });
   }
+  playbackRate = 1;
+  setPlaybackRate(rate: number) {
+    this.playbackRate = rate;
+  }
   setActiveForLockScreen(active: boolean, metadata?: unknown, options?: unknown) {
     this.lockScreen = { active, metadata, options };
   }

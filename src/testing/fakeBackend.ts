@@ -6,7 +6,8 @@ export type FakeCall =
   | ['load', string]
   | ['play']
   | ['pause']
-  | ['seekTo', number];
+  | ['seekTo', number]
+  | ['setRate', number];
 
 /**
  * A backend for tests: it records every call and behaves like a well-mannered player. A load
@@ -54,6 +55,9 @@ export class FakeBackend implements AudioBackend {
   async seekTo(seconds: number) {
     this.calls.push(['seekTo', seconds]);
     this.report({ currentTime: seconds, didJustFinish: false });
+  }
+  setRate(rate: number) {
+    this.calls.push(['setRate', rate]);
   }
   onStatus(listener: (s: BackendStatus) => void) {
     this.statusListeners.add(listener);

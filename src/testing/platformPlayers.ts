@@ -23,6 +23,12 @@ type Source = { uri?: string; name?: string } | null;
 
 export type PlatformName = 'ios' | 'android' | 'web';
 
+/** expo-audio's pitch correction qualities. */
+export type PitchQuality = 'low' | 'medium' | 'high';
+
+/** How fast the sound comes out and whether it keeps its pitch. */
+export type Speed = { rate: number; pitchKept: boolean };
+
 const DURATION = 200;
 
 abstract class StandInPlayer {
@@ -38,6 +44,10 @@ abstract class StandInPlayer {
   abstract play(): void;
   abstract pause(): void;
   abstract seekTo(seconds: number): Promise<void>;
+  /** expo-audio's setPlaybackRate, as the JavaScript side calls it on this platform. */
+  abstract setPlaybackRate(rate: number, quality?: PitchQuality): void;
+  /** What the listener hears: the speed of the sound and whether its pitch is kept. */
+  abstract get speed(): Speed;
 
   /** The new source's first data arrived: it can play. */
   abstract ready(): void;
@@ -55,7 +65,8 @@ abstract class StandInPlayer {
   abstract resume(): void;
   /** The source failed. */
   abstract fail(): void;
-  /** Half a second of playback, if sound comes out: the periodic status. */
+  /** Half a second passes: if sound comes out, the position moves on by half a second times the
+   *  rate, and the periodic status reports it. */
   abstract tick(): void;
   /** Whether a replaced source still waits for its first data. */
   abstract get pending(): boolean;
@@ -99,6 +110,12 @@ export class IosPlayer extends StandInPlayer {
   private observing = false;
   private onReady: (() => void)[] = [];
   private interrupted = false;
+  /** The player's currentRate: what play(at:) starts at. */
+  private currentRate = 1;
+  private shouldCorrectPitch = true;
+  /** The current item's audioTimePitchAlgorithm; a new item has the system's default, which is
+   * not varispeed (it keeps the pitch). */
+  private algorithm: 'default' | 'timeDomain' | 'spectral' | 'lowQualityZeroLatency' | 'varispeed' = 'default';
 
   private get timeControl(): 'paused' | 'waitingToPlayAtSpecifiedRate' | 'playing' {
     if (this.rate === 0) return 'paused';
@@ -145,11 +162,23 @@ export class IosPlayer extends StandInPlayer {
       this.rate = 0;
       this.item = { status: 'unknown', buffered: true, time: 0 };
     });
+    this.algorithm = 'default';
     this.onReady = wasPlaying ? [() => this.play()] : [];
   }
   play() {
     this.observing = true;
-    this.change(() => (this.rate = 1));
+    this.change(() => (this.rate = this.currentRate > 0 ? this.currentRate : 1));
+  }
+  setPlaybackRate(rate: number, quality?: PitchQuality) {
+    // AudioModule.swift: the rate is kept for play(at:), applied at once only while playing;
+    // the algorithm goes on the current item alone.
+    this.currentRate = rate < 0 ? 0 : Math.min(rate, 2);
+    if (this.playing) this.change(() => (this.rate = this.currentRate));
+    const algorithms = { low: 'lowQualityZeroLatency', medium: 'timeDomain', high: 'spectral' } as const;
+    if (this.item) this.algorithm = this.shouldCorrectPitch ? (quality ? algorithms[quality] : 'timeDomain') : 'varispeed';
+  }
+  get speed(): Speed {
+    return { rate: this.playing ? this.rate : this.currentRate, pitchKept: this.algorithm !== 'varispeed' };
   }
   pause() {
     this.change(() => (this.rate = 0));
@@ -201,7 +230,7 @@ export class IosPlayer extends StandInPlayer {
   }
   tick() {
     if (!this.playing || !this.item) return;
-    this.item.time = Math.min(this.item.time + 0.5, DURATION);
+    this.item.time = Math.min(this.item.time + 0.5 * this.rate, DURATION);
     this.emit({ currentTime: this.item.time });
   }
   fail() {
@@ -231,6 +260,9 @@ export class AndroidPlayer extends StandInPlayer {
   private position = 0;
   private stalled = false;
   private focusPaused = false;
+  /** ExoPlayer's playback parameters: kept across setMediaSource. */
+  private parameters = { speed: 1, pitch: 1 };
+  private preservesPitch = true;
 
   private get exoIsPlaying() {
     return this.playWhenReady && this.state === 'ready';
@@ -350,9 +382,18 @@ export class AndroidPlayer extends StandInPlayer {
     if (this.focusPaused) this.play();
     this.focusPaused = false;
   }
+  setPlaybackRate(rate: number) {
+    // ExpoAudio.ts drops the quality on Android; AudioPlayer.kt keeps the pitch while
+    // preservesPitch (its default) holds.
+    const speed = Math.min(Math.max(rate, 0.1), 2);
+    this.parameters = { speed, pitch: this.preservesPitch ? 1 : speed };
+  }
+  get speed(): Speed {
+    return { rate: this.parameters.speed, pitchKept: this.parameters.pitch === 1 };
+  }
   tick() {
     if (!this.exoIsPlaying) return;
-    this.position = Math.min(this.position + 0.5, DURATION);
+    this.position = Math.min(this.position + 0.5 * this.parameters.speed, DURATION);
     this.emit();
   }
   fail() {
@@ -381,7 +422,8 @@ export class WebPlayer extends StandInPlayer {
   private generation = 0;
 
   private static newMedia() {
-    return { paused: true, ended: false, readyState: 0, currentTime: 0, duration: NaN, stalled: false };
+    // A new Audio element plays at rate 1 and keeps the pitch (the browsers' defaults).
+    return { paused: true, ended: false, readyState: 0, currentTime: 0, duration: NaN, stalled: false, playbackRate: 1, preservesPitch: true };
   }
 
   get playing() {
@@ -454,6 +496,15 @@ export class WebPlayer extends StandInPlayer {
     this.dispatch(() => this.emit());
   }
 
+  setPlaybackRate(rate: number, quality?: PitchQuality) {
+    // AudioPlayer.web.ts: on the element of the moment; pitch kept only for 'high'.
+    this.media.playbackRate = rate;
+    this.media.preservesPitch = quality === 'high';
+  }
+  get speed(): Speed {
+    return { rate: this.media.playbackRate, pitchKept: this.media.preservesPitch };
+  }
+
   ready() {
     if (this.media.readyState !== 0) return;
     this.media.duration = DURATION;
@@ -494,7 +545,7 @@ export class WebPlayer extends StandInPlayer {
   tick() {
     const m = this.media;
     if (m.paused || m.ended || m.readyState <= 2) return;
-    m.currentTime = Math.min(m.currentTime + 0.5, DURATION);
+    m.currentTime = Math.min(m.currentTime + 0.5 * m.playbackRate, DURATION);
     this.dispatch(() => this.emit());
   }
   fail() {

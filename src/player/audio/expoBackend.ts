@@ -12,6 +12,7 @@ export type PlayerLike = Pick<
   | 'play'
   | 'pause'
   | 'seekTo'
+  | 'setPlaybackRate'
   | 'setActiveForLockScreen'
   | 'updateLockScreenMetadata'
   | 'currentStatus'
@@ -62,6 +63,11 @@ export function backendOver(
   let fresh = false;
   let asked: 'play' | 'pause' | undefined;
   let resumesWhenReady = false;
+  let rate = 1;
+  // 'high' keeps the pitch in browsers (preservesPitch) and on iOS (a time-pitch algorithm, not
+  // varispeed); Android's player keeps it by itself and is never told the quality. Browsers
+  // make a new element for every source, at rate 1, so the rate is set again after each replace.
+  const applyRate = () => player.setPlaybackRate(rate, 'high');
   player.addListener('playbackStatusUpdate', (raw) => {
     if (fresh && player.isLoaded) {
       fresh = false;
@@ -91,6 +97,7 @@ export function backendOver(
       fresh = true;
       resumesWhenReady = ios && player.playing;
       player.replace({ uri: track.url, name: track.title });
+      applyRate();
       lockScreen.setTrack(track);
     },
     play() {
@@ -105,6 +112,10 @@ export function backendOver(
     },
     seekTo(seconds) {
       return player.seekTo(seconds);
+    },
+    setRate(value) {
+      rate = value;
+      applyRate();
     },
     onStatus(listener) {
       statusListeners.add(listener);

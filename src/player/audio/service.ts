@@ -41,6 +41,12 @@ const LOAD_WAIT_MS = 15000;
 
 const NOT_INITIALISED = 'The player is not initialized. Call setupPlayer first.';
 
+const now = () => performance.now();
+
+/** Where the track was, when, and whether it was running then: what positions between reports are
+ * reckoned from. */
+type Anchor = { position: number; at: number; running: boolean };
+
 function createDefaultBackend(): AudioBackend {
   // Loaded on first use only: expo-audio needs its native module, which plain Node and jest
   // lack; tests put a fake in its place before anything plays.
@@ -72,6 +78,8 @@ export class AudioService {
   private stateSnapshot: PlaybackState = { state: undefined };
   private progressSnapshot: Progress = { position: 0, duration: 0, buffered: 0 };
   private loadWaiters: (() => void)[] = [];
+  private rate = 1;
+  private anchor: Anchor = { position: 0, at: 0, running: false };
 
   private handlers = new Map<Event, Set<Handler<Event>>>();
   private stateListeners = new Set<() => void>();
@@ -129,6 +137,7 @@ export class AudioService {
     this.session = { wantsPlay, playedSinceLoad: wantsPlay, hold: null, loading: true };
     this.reported = wantsPlay;
     this.lastStatus = undefined;
+    this.setAnchor(0, false);
     this.setProgress(0, 0);
     this.setState(State.Loading);
     const loaded = this.waitForLoad();
@@ -172,9 +181,39 @@ export class AudioService {
     if (this.initialising) await this.initialisation;
     if (this.session.hold === State.Ended) this.session = { ...this.session, hold: null };
     await this.backend.seekTo(seconds);
+    this.setAnchor(seconds, false);
     this.setProgress(seconds, this.progressSnapshot.duration);
     // Nothing should play: a player that runs on from the seek is stopped.
     if (!this.session.wantsPlay && this.mayRun()) this.tell('pause');
+  }
+
+  /** Plays this and every later track at `rate` times the speed, with its pitch kept. */
+  async setRate(rate: number): Promise<void> {
+    if (this.initialising) await this.initialisation;
+    if (!(rate > 0) || !Number.isFinite(rate)) throw new Error(`Not a playback rate: ${rate}`);
+    if (rate === this.rate) return;
+    // Reckoned at the old rate up to now, at the new one from here on.
+    this.setAnchor(this.positionAt(now()), this.anchor.running);
+    this.rate = rate;
+    this.backend.setRate(rate);
+    this.progressListeners.forEach((l) => l());
+  }
+
+  getRate(): number {
+    return this.rate;
+  }
+
+  /**
+   * The position at `atMs` (performance.now() time), reckoned from the last report of the player:
+   * the reported position, and while the player runs, the time since at the playback rate. No
+   * clock of its own: every report of the player sets it right again.
+   */
+  positionAt(atMs: number): number {
+    const { position, at, running } = this.anchor;
+    if (!running) return position;
+    const reckoned = position + (Math.max(0, atMs - at) / 1000) * this.rate;
+    const { duration } = this.progressSnapshot;
+    return duration > 0 ? Math.min(reckoned, duration) : reckoned;
   }
 
   /** Loads the active track again (after an error) and plays it when the stream comes up. */
@@ -279,6 +318,8 @@ export class AudioService {
     }
     this.setProgress(status.currentTime, status.duration);
     this.refreshState();
+    // Running only while the player says that sound comes out, not merely that it was asked to.
+    this.setAnchor(status.currentTime, status.playing && !status.isBuffering && this.stateSnapshot.state === State.Playing);
     if (!this.session.loading) this.releaseLoadWaiters();
     if (pausePlayer) this.tell('pause');
     // The entry's handlers hear of it as of any request from outside the app.
@@ -355,6 +396,10 @@ export class AudioService {
     this.stateListeners.forEach((l) => l());
   }
 
+  private setAnchor(position: number, running: boolean): void {
+    this.anchor = { position, at: now(), running };
+  }
+
   private setProgress(position: number, duration: number): void {
     const p = this.progressSnapshot;
     if (p.position === position && p.duration === duration) return;
@@ -399,8 +444,13 @@ export const audioService = {
   getTrack: (index: number) => current.getTrack(index),
   addEventListener: <E extends keyof EventPayloads>(event: E, handler: Handler<E>) =>
     current.addEventListener(event, handler),
+  setRate: (rate: number) => current.setRate(rate),
+  getRate: () => current.getRate(),
+  positionAt: (atMs: number) => current.positionAt(atMs),
   getStateSnapshot: () => current.getStateSnapshot(),
+  getProgressSnapshot: () => current.getProgressSnapshot(),
   subscribeState: (listener: () => void) => current.subscribeState(listener),
+  subscribeProgress: (listener: () => void) => current.subscribeProgress(listener),
 };
 
 /** For the hooks, which must follow the instance that `setAudioBackend` swaps in. */

@@ -59,6 +59,8 @@ export interface AudioBackend {
   play(): void;
   pause(): void;
   seekTo(seconds: number): Promise<void>;
+  /** Plays at `rate` times the speed, keeping the pitch; holds for every track loaded after. */
+  setRate(rate: number): void;
   onStatus(listener: (status: BackendStatus) => void): () => void;
   onRemote(listener: (command: RemoteCommand) => void): () => void;
 }
