@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
 
 import { runSearchBench } from './search';
+import { runSearchScaleBench } from './searchScale';
 
 const root = resolve(__dirname, '..');
 let failed = false;
@@ -18,6 +19,8 @@ function run(title: string, command: string, args: string[], env: Record<string,
 
 console.log('=== Search ===');
 runSearchBench();
+console.log('\n=== Search at scale ===');
+if (!runSearchScaleBench()) console.log('Search at scale: a target above is not met.');
 
 run('Media host first play', 'npx', ['tsx', 'bench/media-latency.ts']);
 // The production web build (export and service worker) into DIST_DIR (dist/ by default), which

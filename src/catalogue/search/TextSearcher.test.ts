@@ -200,3 +200,41 @@ describe('any query', () => {
     expect(searcher.search('主愛').map((h) => h.item)).toEqual([odd[2]]);
   });
 });
+
+describe('the index finds what a scan of every text finds', () => {
+  // Texts over a few letters, so queries recur, overlap ("aaa" in "aaaa") and sit at the texts'
+  // edges: the exact hits from the index must be those of reading every text from the start.
+  const random = seededRandom(11);
+  const letters = [...'ab和华華c'];
+  const texts = Array.from({ length: 300 }, () =>
+    Array.from({ length: 1 + Math.floor(random() * 12) }, () => letters[Math.floor(random() * letters.length)]).join(''),
+  );
+  const records = texts.map((content, i) => ({ id: `r${i}`, content }));
+  const searcher = new TextSearcher(records, [{ name: 'content', get: (r) => r.content }]);
+  const fold = (text: string) => text.replace(/华/g, '華');
+
+  /** Each text's occurrences of the query from the start, each after the one before. */
+  function scanned(query: string): Map<string, [number, number][]> {
+    const q = fold(query);
+    const found = new Map<string, [number, number][]>();
+    records.forEach(({ id, content }) => {
+      const spans: [number, number][] = [];
+      for (let at = fold(content).indexOf(q); at >= 0; at = fold(content).indexOf(q, at + q.length)) spans.push([at, at + q.length - 1]);
+      if (spans.length) found.set(id, spans.slice(0, 16));
+    });
+    return found;
+  }
+
+  const queries = ['a', 'b', '和', '華', '华', 'aa', 'aaa', 'ab', 'ba', 'a和', '和華', '和华b', 'abab', 'cc', 'a華c', 'bbb', 'ca'];
+  test.each(queries)('%j', (query) => {
+    const exact = searcher.search(query).filter((h) => h.score < 0.3);
+    const want = scanned(query);
+    expect(new Set(exact.map((h) => h.item.id))).toEqual(new Set(want.keys()));
+    for (const hit of exact) expect(hit.matches).toEqual([{ key: 'content', indices: want.get(hit.item.id) }]);
+  });
+
+  test('a query with a pair no text holds finds nothing', () => {
+    expect(searcher.search('ad')).toEqual([]);
+    expect(searcher.search('da')).toEqual([]);
+  });
+});

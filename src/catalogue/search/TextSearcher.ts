@@ -1,7 +1,7 @@
 import { alignmentStart, bestApproximateEnd, PatternMasks } from './approximate';
-import { BigramIndex, bigramKey } from './BigramIndex';
+import { bigramKey, GramIndex, type Postings } from './GramIndex';
 import { MAX_SHOWN_HITS } from './shownHits';
-import { allocateBuffers, normaliseInto, normaliseText, unitsToString, type NormalBuffers } from './normalise';
+import { allocateBuffers, normaliseInto, normaliseText, type NormalBuffers, type NormalisedText } from './normalise';
 
 export type SearchMatch = { key: string; indices: [number, number][] };
 export type SearchHit<T> = { item: T; score: number; matches: SearchMatch[] };
@@ -39,7 +39,72 @@ function droppedBefore(t: NormalBuffers, raw: string, first: number, last: numbe
   return to > from ? raw[from] : '';
 }
 
-type Found = { entry: number; score: number; spans: [number, number][] };
+/**
+ * The positions of `keys` (each 0..2^20) in ascending order of key, equal keys in position order:
+ * two passes of a counting sort, linear in the hits (a comparison sort of a short query's many
+ * hits took longer than finding them).
+ */
+function stableOrder(keys: Int32Array): Int32Array {
+  const n = keys.length;
+  let order = new Int32Array(n);
+  let next = new Int32Array(n);
+  for (let i = 0; i < n; i++) order[i] = i;
+  for (let shift = 0; shift < 20; shift += 10) {
+    const counts = new Int32Array(1025);
+    for (let i = 0; i < n; i++) counts[((keys[i] >>> shift) & 1023) + 1]++;
+    for (let b = 0; b < 1024; b++) counts[b + 1] += counts[b];
+    for (let i = 0; i < n; i++) {
+      const at = order[i];
+      next[counts[(keys[at] >>> shift) & 1023]++] = at;
+    }
+    [order, next] = [next, order];
+  }
+  return order;
+}
+
+/** The entries one query matched, in parallel lists, and the spans of those not matched exactly. */
+class Matched {
+  readonly entries: number[] = [];
+  readonly scores: number[] = [];
+  readonly spans = new Map<number, [number, number][]>();
+  readonly taken: Uint8Array;
+
+  constructor(entryCount: number) {
+    this.taken = new Uint8Array(entryCount);
+  }
+
+  add(entry: number, score: number, spans?: [number, number][]): void {
+    this.entries.push(entry);
+    this.scores.push(score);
+    this.taken[entry] = 1;
+    if (spans) this.spans.set(entry, spans);
+  }
+}
+
+/**
+ * One record's hit: the entries `first + k` for each bit k of `keys` matched. Its spans are
+ * worked out when first read: a short query can match most of the table, and only the hits
+ * someone looks at need them.
+ */
+class Hit<T> implements SearchHit<T> {
+  private spans: SearchMatch[] | undefined;
+
+  constructor(
+    readonly item: T,
+    public score: number,
+    private readonly first: number,
+    private readonly keys: number,
+    private readonly matchOf: (entry: number) => SearchMatch,
+  ) {}
+
+  get matches(): SearchMatch[] {
+    if (!this.spans) {
+      this.spans = [];
+      for (let k = 0; this.keys >>> k; k++) if ((this.keys >>> k) & 1) this.spans.push(this.matchOf(this.first + k));
+    }
+    return this.spans;
+  }
+}
 
 /**
  * A searcher built once over a table. Matching ignores punctuation, blanks and letter case and
@@ -47,22 +112,23 @@ type Found = { entry: number; score: number; spans: [number, number][] };
  * ranges into each key's original text. Any query is answered; none throws.
  *
  * Every key text of every record is normalised into one joined buffer (entries in record order,
- * then key order, separated by NUL), so a search is a few scans of one string.
+ * then key order, separated by NUL), indexed by where each unit and each pair of units occurs:
+ * a search reads the positions of its query's rarest pair (or its one unit), not the whole text.
  */
 export class TextSearcher<T> {
   private readonly records: readonly T[];
   private readonly keys: readonly SearchKey<T>[];
   private readonly texts: string[];
   private readonly buffers: NormalBuffers;
-  private readonly joined: string;
-  private readonly entryOf: Int32Array;
   private readonly entryStart: Int32Array;
   private readonly entryEnd: Int32Array;
   private readonly entryRecord: Int32Array;
   private readonly entryKey: Int32Array;
-  private readonly bigrams: BigramIndex;
+  private readonly grams: GramIndex;
 
   constructor(records: readonly T[], keys: readonly SearchKey<T>[]) {
+    // A hit tells its matched keys by the bits of one number.
+    if (keys.length > 31) throw new Error(`A searcher takes at most 31 keys, not ${keys.length}`);
     this.records = records;
     this.keys = keys;
     const texts: string[] = [];
@@ -95,59 +161,76 @@ export class TextSearcher<T> {
       buffers.literal[at] = SEPARATOR;
       at++;
     }
-    const entryOf = new Int32Array(at).fill(-1);
-    for (let e = 0; e < n; e++) entryOf.fill(e, entryStart[e], entryEnd[e]);
 
     this.texts = texts;
     this.buffers = buffers;
-    this.joined = unitsToString(buffers.folded, 0, at);
-    this.entryOf = entryOf;
     this.entryStart = entryStart;
     this.entryEnd = entryEnd;
     this.entryRecord = Int32Array.from({ length: n }, (_, e) => owners[2 * e]);
     this.entryKey = Int32Array.from({ length: n }, (_, e) => owners[2 * e + 1]);
-    this.bigrams = new BigramIndex(buffers.folded, entryStart, entryEnd);
+    this.grams = new GramIndex(buffers.folded, entryStart, entryEnd);
   }
 
   search(query: string): SearchHit<T>[] {
     const q = normaliseText(typeof query === 'string' ? query : '');
     if (q.length === 0) return [];
-    const found: Found[] = [];
-    const taken = new Uint8Array(this.entryStart.length);
-    this.findExact(q, found, taken);
-    if (q.length > MAX_PATTERN) this.findByBigrams(q, found, taken);
-    else if (q.length >= 4 && found.length < ENOUGH_EXACT) this.findApproximate(q, query, found, taken);
-    return this.collect(found);
+    const found = new Matched(this.entryStart.length);
+    this.findExact(q, found);
+    if (q.length > MAX_PATTERN) this.findByBigrams(q, found);
+    else if (q.length >= 4 && found.entries.length < ENOUGH_EXACT) this.findApproximate(q, query, found);
+    return this.collect(q, found);
   }
 
   /** One hit per record: its best key's score, and the spans of every key that matched. */
-  private collect(found: Found[]): SearchHit<T>[] {
-    // Exact hits arrive in entry order; approximate ones after them, also in entry order.
+  private collect(q: NormalisedText, found: Matched): SearchHit<T>[] {
+    // Exact hits arrive in entry order; the others after them, in no set order.
+    let { entries, scores } = found;
     let sorted = true;
-    for (let i = 1; i < found.length && sorted; i++) sorted = found[i - 1].entry < found[i].entry;
-    if (!sorted) found.sort((a, b) => a.entry - b.entry);
-    const hits: SearchHit<T>[] = [];
-    let lastRecord = -1;
-    for (const f of found) {
-      const record = this.entryRecord[f.entry];
-      const match = { key: this.keys[this.entryKey[f.entry]].name, indices: f.spans };
-      if (record === lastRecord) {
-        const last = hits[hits.length - 1];
-        last.score = Math.min(last.score, f.score);
-        last.matches.push(match);
-      } else {
-        hits.push({ item: this.records[record], score: f.score, matches: [match] });
-        lastRecord = record;
-      }
+    for (let i = 1; i < entries.length && sorted; i++) sorted = entries[i - 1] < entries[i];
+    if (!sorted) {
+      const byEntry = entries.map((_, i) => i).sort((a, b) => entries[a] - entries[b]);
+      [entries, scores] = [byEntry.map((i) => entries[i]), byEntry.map((i) => scores[i])];
     }
-    // Sort by score, record order on ties: numeric keys (score in millionths, then position)
-    // sort natively, far faster than a comparator over objects.
-    const order = new Float64Array(hits.length);
-    for (let i = 0; i < hits.length; i++) order[i] = Math.round(hits[i].score * 1e6) * 0x200000 + i;
-    order.sort();
+    const matchOf = (e: number): SearchMatch => ({
+      key: this.keys[this.entryKey[e]].name,
+      indices: found.spans.get(e) ?? this.exactSpans(q, e),
+    });
+    const hits: Hit<T>[] = [];
+    for (let i = 0; i < entries.length; ) {
+      const first = entries[i];
+      const record = this.entryRecord[first];
+      let score = scores[i];
+      let keys = 1;
+      let j = i + 1;
+      for (; j < entries.length && this.entryRecord[entries[j]] === record; j++) {
+        score = Math.min(score, scores[j]);
+        keys |= 1 << (entries[j] - first);
+      }
+      hits.push(new Hit(this.records[record], score, first, keys, matchOf));
+      i = j;
+    }
+    // By score, record order on ties: a stable sort on the score in millionths.
+    const keys = new Int32Array(hits.length);
+    for (let i = 0; i < hits.length; i++) keys[i] = Math.round(hits[i].score * 1e6);
+    const order = stableOrder(keys);
     const result = new Array<SearchHit<T>>(hits.length);
-    for (let i = 0; i < hits.length; i++) result[i] = hits[order[i] % 0x200000];
+    for (let i = 0; i < hits.length; i++) result[i] = hits[order[i]];
     return result;
+  }
+
+  /** The spans of the query's first occurrences in an entry, each after the one before. */
+  private exactSpans(q: NormalisedText, e: number): [number, number][] {
+    const m = q.length;
+    const folded = this.buffers.folded;
+    const spans: [number, number][] = [];
+    for (let at = this.entryStart[e]; at + m <= this.entryEnd[e] && spans.length < MAX_SPANS; at++) {
+      let i = 0;
+      while (i < m && folded[at + i] === q.folded[i]) i++;
+      if (i < m) continue;
+      spans.push(this.span(at, at + m - 1));
+      at += m - 1;
+    }
+    return spans;
   }
 
   private span(at: number, to: number): [number, number] {
@@ -160,45 +243,69 @@ export class TextSearcher<T> {
     return true;
   }
 
-  /** Every entry holding the query, in one scan of the joined text. */
-  private findExact(q: ReturnType<typeof normaliseText>, found: Found[], taken: Uint8Array) {
+  /** The positions of the query's one unit, or of its rarest pair and that pair's place in it. */
+  private rarestGram(q: NormalisedText): Postings & { offset: number } {
+    if (q.length === 1) return { ...this.grams.unit(q.folded[0]), offset: 0 };
+    let best: Postings & { offset: number } = { ...this.grams.pair(0), offset: 0 };
+    for (let k = 0; k + 1 < q.length; k++) {
+      const found = this.grams.pair(bigramKey(q.folded[k], q.folded[k + 1]));
+      if (k === 0 || found.to - found.from < best.to - best.from) best = { ...found, offset: k };
+      if (found.to === found.from) break; // a pair nowhere in the text: no entry holds the query
+    }
+    return best;
+  }
+
+  /** Every entry holding the query, from the positions of its rarest pair. */
+  private findExact(q: NormalisedText, found: Matched) {
     const m = q.length;
-    let current: Found | undefined;
+    // The occurrences of the query, in the order a scan of the joined text finds them: each at
+    // or after the end of the one before.
+    const { positions, entries, from, to, offset } = this.rarestGram(q);
+    const folded = this.buffers.folded;
+    const whole = m <= 2; // the gram is the query itself: every position is an occurrence
+    let next = 0;
+    let entry = -1;
     let occurrences = 0;
     let literal = false;
-    const close = () => {
-      if (!current) return;
-      const e = current.entry;
-      const length = this.entryEnd[e] - this.entryStart[e];
-      if (length === m) current.score = literal ? 0 : FOLDED_PENALTY / 4;
-      else {
-        const coverage = Math.min(0.97, (occurrences * m) / length);
-        const score = Math.max(0.01, EXACT_BAND * (1 - coverage)) + (literal ? 0 : FOLDED_PENALTY);
-        current.score = Math.min(EXACT_BAND - 0.001, score);
+    for (let p = from; p < to; p++) {
+      const at = positions[p] - offset;
+      if (at < next) continue;
+      if (!whole) {
+        let i = 0;
+        while (i < m && folded[at + i] === q.folded[i]) i++;
+        if (i < m) continue;
       }
-      found.push(current);
-      taken[e] = 1;
-    };
-    for (let at = this.joined.indexOf(q.text); at >= 0; at = this.joined.indexOf(q.text, at + m)) {
-      const e = this.entryOf[at];
-      if (!current || current.entry !== e) {
-        close();
-        current = { entry: e, score: 0, spans: [] };
+      next = at + m;
+      const e = entries[p];
+      if (e !== entry) {
+        if (entry >= 0) this.foundExact(found, entry, m, occurrences, literal);
+        entry = e;
         occurrences = 0;
         literal = false;
       }
       occurrences++;
-      if (current.spans.length < MAX_SPANS) current.spans.push(this.span(at, at + m - 1));
       if (!literal) literal = this.literalAt(q, at);
     }
-    close();
+    if (entry >= 0) this.foundExact(found, entry, m, occurrences, literal);
+  }
+
+  /** An entry holding the query: scored by how much of it the occurrences cover. */
+  private foundExact(found: Matched, e: number, m: number, occurrences: number, literal: boolean) {
+    const length = this.entryEnd[e] - this.entryStart[e];
+    let score: number;
+    if (length === m) score = literal ? 0 : FOLDED_PENALTY / 4;
+    else {
+      const coverage = Math.min(0.97, (occurrences * m) / length);
+      score = Math.min(EXACT_BAND - 0.001, Math.max(0.01, EXACT_BAND * (1 - coverage)) + (literal ? 0 : FOLDED_PENALTY));
+    }
+    found.add(e, score);
   }
 
   /** Entries within the error limit, for queries of 4 to 32 code units. */
-  private findApproximate(q: ReturnType<typeof normaliseText>, raw: string, found: Found[], taken: Uint8Array) {
+  private findApproximate(q: NormalisedText, raw: string, found: Matched) {
     const m = q.length;
     const limit = errorLimit(m);
-    const { counts, distinct } = this.bigrams.shared(q.folded, m);
+    const { entries, counts, distinct } = this.grams.shared(q.folded, m);
     // Each edit breaks at most two of the query's bigrams, so a match within `limit` edits keeps
     // at least distinct - 2 * limit of them.
     const needed = distinct - 2 * limit;
@@ -210,9 +317,15 @@ export class TextSearcher<T> {
     }
     const units = this.buffers.folded;
 
+    // With no bigram needed, any entry may match; else only those holding enough of them.
+    let candidates: number[];
+    if (needed > 0) {
+      candidates = [];
+      for (let c = 0; c < entries.length; c++) if (counts[c] >= needed) candidates.push(entries[c]);
+    } else candidates = Array.from({ length: this.entryStart.length }, (_, e) => e);
     new PatternMasks(q.folded, m).use((masks) => {
-      for (let e = 0; e < counts.length; e++) {
-        if ((needed > 0 && counts[e] < needed) || taken[e]) continue;
+      for (const e of candidates) {
+        if (found.taken[e]) continue;
         const from = this.entryStart[e];
         const to = this.entryEnd[e];
         if (to - from < m - limit) continue;
@@ -233,7 +346,7 @@ export class TextSearcher<T> {
         const shape = queryBreaks.length ? missed / queryBreaks.length : 0;
         const score =
           EXACT_BAND + (1 - EXACT_BAND) * (0.85 * (errors / (limit + 1)) + 0.05 * (1 - coverage) + 0.05 * shape);
-        found.push({ entry: e, score: Math.min(0.99, score), spans: [this.span(start, end)] });
+        found.add(e, Math.min(0.99, score), [this.span(start, end)]);
       }
     });
   }
@@ -242,23 +355,20 @@ export class TextSearcher<T> {
    * Queries too long for the bit-vector matcher (a pasted verse, or any paste): an entry matches
    * when most of its bigrams occur in the query, or most of the query's occur in it.
    */
-  private findByBigrams(q: ReturnType<typeof normaliseText>, found: Found[], taken: Uint8Array) {
-    const { counts, distinct } = this.bigrams.shared(q.folded, q.length);
+  private findByBigrams(q: NormalisedText, found: Matched) {
+    const { entries, counts, distinct } = this.grams.shared(q.folded, q.length);
     let queryBigrams: Set<number> | undefined;
-    for (let e = 0; e < counts.length; e++) {
-      const shared = counts[e];
-      if (shared < LONG_MIN_SHARED || taken[e]) continue;
-      const share = Math.max(shared / this.bigrams.perEntry[e], shared / distinct);
+    for (let c = 0; c < entries.length; c++) {
+      const e = entries[c];
+      const shared = counts[c];
+      if (shared < LONG_MIN_SHARED || found.taken[e]) continue;
+      const share = Math.max(shared / this.grams.perEntry[e], shared / distinct);
       if (share < LONG_MIN_SHARE) continue;
       if (!queryBigrams) {
         queryBigrams = new Set();
         for (let i = 0; i + 1 < q.length; i++) queryBigrams.add(bigramKey(q.folded[i], q.folded[i + 1]));
       }
-      found.push({
-        entry: e,
-        score: Math.min(0.99, EXACT_BAND + (1 - EXACT_BAND) * (1 - share)),
-        spans: this.sharedRuns(e, queryBigrams),
-      });
+      found.add(e, Math.min(0.99, EXACT_BAND + (1 - EXACT_BAND) * (1 - share)), this.sharedRuns(e, queryBigrams));
     }
   }
 
