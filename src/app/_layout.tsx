@@ -5,14 +5,16 @@ import { useEffect } from 'react';
 
 import { renderHeaderBack } from '@/components/Header/HeaderBack';
 import { renderStackHeader } from '@/components/Header/StackHeader';
+import { namesSongbook } from '@/components/Songbook/namesSongbook';
 import { songbookHeader } from '@/components/Songbook/songbookHeader';
 import { GestureRoot } from '@/components/Root/GestureRoot';
 import { KitProvider } from '@/components/Root/KitProvider';
+import { pageNotFound, settings } from '@/messages';
 import { setLanguageTag } from '@/messages/runtime';
 import { startOffline } from '@/offline/startOffline';
 import { songbookIDAtom } from '@/state/songAtoms';
 import { appStore } from '@/state/store';
-import { statusBarStyle } from '@/theme';
+import { headerOptions, songHeaderOptions, statusBarStyle } from '@/theme';
 import { whenIdle } from '@/timing/whenIdle';
 
 export { ScreenErrorBoundary as ErrorBoundary } from '@/components/ScreenError/ScreenErrorBoundary';
@@ -27,6 +29,17 @@ const screenOptions = { headerLeft: renderHeaderBack, header: renderStackHeader 
 const startOptions = () => ({ ...songbookHeader(appStore.get(songbookIDAtom)), headerLeft: noBack });
 const noBack = () => null;
 
+// What each route's header shows before its screen sets its own options (a screen from a later
+// bundle draws only once that has loaded): the right title where it is known already, else none,
+// never the route's name.
+const songbookOptions = ({ route }: { route: { params?: { songbook?: string } } }) => {
+  const songbookId = appStore.get(songbookIDAtom);
+  return namesSongbook(route.params?.songbook, songbookId) ? songbookHeader(songbookId) : notFoundOptions();
+};
+const songOptions = { ...songHeaderOptions, title: '' };
+const settingsOptions = () => ({ ...headerOptions, title: settings() });
+const notFoundOptions = () => ({ ...headerOptions, title: pageNotFound() });
+
 /** The layout of every route: language, providers and the one stack (the router gives the safe area's). */
 export default function RootLayout() {
   setLanguageTag('zh-Hant');
@@ -40,7 +53,10 @@ export default function RootLayout() {
           <StatusBar style={statusBarStyle} />
           <Stack screenOptions={screenOptions}>
             <Stack.Screen name="index" options={startOptions} />
-            <Stack.Screen name="settings/index" />
+            <Stack.Screen name="settings/index" options={settingsOptions} />
+            <Stack.Screen name="[songbook]/index" options={songbookOptions} />
+            <Stack.Screen name="[songbook]/[song]" options={songOptions} />
+            <Stack.Screen name="+not-found" options={notFoundOptions} />
           </Stack>
         </KitProvider>
       </Provider>

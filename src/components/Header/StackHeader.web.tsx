@@ -25,7 +25,7 @@ export type StackHeaderProps = {
  * (the same boxes, fonts and title width), without its animated views and their measuring: a
  * start draws two headers before the search field is ready.
  */
-export function StackHeader({ back, options, route }: StackHeaderProps) {
+export function StackHeader({ back, options }: StackHeaderProps) {
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const { headerStyle, headerTintColor, headerTitleStyle, headerLeft, headerRight } = options;
@@ -35,20 +35,23 @@ export function StackHeader({ back, options, route }: StackHeaderProps) {
   // The stack's rule: the title never runs under the buttons or off the screen.
   const maxWidth = width - ((left ? 52 : 16) + (right ? 52 : 16) + insets.left - insets.right);
   return (
-    <View style={[styles.header, { height: HEADER_HEIGHT + insets.top }]}>
+    <View role="banner" style={[styles.header, { height: HEADER_HEIGHT + insets.top }]}>
       <View style={[styles.background, headerStyle?.backgroundColor !== undefined && { backgroundColor: headerStyle.backgroundColor }]} />
       <View style={[styles.boxNone, { height: insets.top }]} />
       <View style={styles.content}>
         <View style={[styles.start, { marginStart: insets.left }]}>{left}</View>
         <View style={[styles.title, { maxWidth }, left ? styles.titleAfterButton : styles.titleAlone]}>
-          <Text
-            role="heading"
-            aria-level={1}
-            numberOfLines={1}
-            style={[styles.titleText, headerTintColor !== undefined && { color: headerTintColor }, headerTitleStyle]}
-          >
-            {options.title ?? route.name}
-          </Text>
+          {/* A title not known yet is none: never the route's name, never an empty heading. */}
+          {options.title ? (
+            <Text
+              role="heading"
+              aria-level={1}
+              numberOfLines={1}
+              style={[styles.titleText, headerTintColor !== undefined && { color: headerTintColor }, headerTitleStyle]}
+            >
+              {options.title}
+            </Text>
+          ) : null}
         </View>
         <View style={[styles.end, { marginEnd: insets.right }]}>{right}</View>
       </View>

@@ -1,14 +1,16 @@
-import { Stack } from 'expo-router';
+import { Stack, useLocalSearchParams } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useEffect, useMemo, useState } from 'react';
 
 import { whenIdle } from '@/timing/whenIdle';
 import { HeaderMenu } from '@/components/Header/HeaderMenu';
+import { NotFoundScreen } from '@/components/NotFound/NotFoundScreen';
 import { preloadLaterScreens } from '@/components/LaterScreens/preload';
 import { categoryTab, searchTab } from '@/messages';
 import { label } from '@/messages/labels';
 import { songbookIDAtom } from '@/state/songAtoms';
 
+import { namesSongbook } from './namesSongbook';
 import { songbookHeader } from './songbookHeader';
 import { SongbookTabs } from './SongbookTabs';
 import type { SongbookTab } from './songbookTabsProps';
@@ -17,9 +19,15 @@ const SEARCH_TAB = 1;
 
 const headerRight = () => <HeaderMenu />;
 
-/** The home screen: the songbook's title, the menu, and the category and search tabs. */
+/** The songbook its address names; an address that names no songbook leads nowhere, as a hymn that does not exist. */
 export function SongbookScreen() {
   const songbookId = useAtomValue(songbookIDAtom);
+  const { songbook } = useLocalSearchParams<{ songbook?: string }>();
+  return namesSongbook(songbook, songbookId) ? <SongbookHome songbookId={songbookId} /> : <NotFoundScreen />;
+}
+
+/** The home screen: the songbook's title, the menu, and the category and search tabs. */
+function SongbookHome({ songbookId }: { songbookId: string }) {
   // The selected tab lives as long as this screen is on the stack; the scenes stay mounted.
   const [tab, setTab] = useState(SEARCH_TAB);
   // One options object per songbook: a new one would set the stack's options again at every draw.
