@@ -1,6 +1,6 @@
 // npm run media: renders the MP3 of every audio record in the catalogue from its hymn's tune into
 // media/audio/, on every core. `--missing` renders only files that are absent or older than
-// their tune; --media, --tunes and --arrangements point it at other folders. Problems (no tune, no lyrics, a tune that does not parse) are listed at the end;
+// their tune; --jobs sets the number of workers; --media, --tunes and --arrangements point it at other folders. Problems (no tune, no lyrics, a tune that does not parse) are listed at the end;
 // every other file is still rendered, and the run then fails.
 import { existsSync, mkdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
@@ -9,7 +9,7 @@ import { join, relative, resolve } from 'node:path';
 import { audioFilesOf, defaultArrangementsFile, defaultMediaDir, defaultTunesDir, readArrangements, readStanzasBeside, stanzaWords } from './media-files.mjs';
 import { createRenderPool } from './render-pool.mjs';
 
-type Options = { missingOnly: boolean; mediaDir: string; tunesDir: string; arrangementsFile: string };
+type Options = { missingOnly: boolean; mediaDir: string; tunesDir: string; arrangementsFile: string; jobs: number | undefined };
 
 function parseArgs(argv: string[]): Options {
   const options: Options = {
@@ -17,16 +17,21 @@ function parseArgs(argv: string[]): Options {
     mediaDir: defaultMediaDir,
     tunesDir: defaultTunesDir,
     arrangementsFile: defaultArrangementsFile,
+    jobs: undefined,
   };
   const paths = { '--media': 'mediaDir', '--tunes': 'tunesDir', '--arrangements': 'arrangementsFile' } as const;
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     if (arg === '--missing') options.missingOnly = true;
-    else if (arg in paths) {
+    else if (arg === '--jobs') {
+      const jobs = Number(argv[++i]);
+      if (!Number.isInteger(jobs) || jobs < 1) throw new Error('--jobs needs a whole number of 1 or more');
+      options.jobs = jobs;
+    } else if (arg in paths) {
       const value = argv[++i];
       if (!value) throw new Error(`${arg} needs a path`);
       options[paths[arg as keyof typeof paths]] = resolve(value);
-    } else throw new Error(`Unknown option ${arg} (known: --missing, --media <dir>, --tunes <dir>, --arrangements <file>)`);
+    } else throw new Error(`Unknown option ${arg} (known: --missing, --jobs <n>, --media <dir>, --tunes <dir>, --arrangements <file>)`);
   }
   return options;
 }
@@ -68,7 +73,7 @@ async function main(): Promise<number> {
   mkdirSync(join(options.mediaDir, 'audio'), { recursive: true });
 
   const cores = availableParallelism();
-  const workers = Math.min(cores, Math.max(1, jobs.length));
+  const workers = Math.min(options.jobs ?? cores, Math.max(1, jobs.length));
   const pool = createRenderPool({ size: workers });
   const tty = process.stderr.isTTY;
   const started = performance.now();

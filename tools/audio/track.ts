@@ -2,6 +2,7 @@
 // stanzas one after another at the file's pitch, encode to MP3. Shared by `npm run media` and
 // the media host's on-demand render.
 import { notePlan, type StanzaWords } from '../tunes/chant';
+import { integratedLoudness, truePeak } from './loudness';
 import { parseTone, type Tone } from '../tunes/tone';
 import { encodeMp3, frameCount, infoFrame, runBytes, samplesPerFrame, splitFrames } from './mp3';
 import { passSeconds, renderPass, SAMPLE_RATE, type SynthTune } from './synth';
@@ -48,7 +49,28 @@ export function trackTunes(abc: string, stanzas: StanzaWords[]): SynthTune[] {
   return stanzas.map((stanza) => stanzaTune(tone, stanza));
 }
 
-/** The whole track as PCM: each stanza's pass (its notes, then the gap), one after another. */
+/**
+ * Integrated loudness of every file (EBU R128). -16 LUFS is where speech and music for phones
+ * and their small speakers are usually levelled: loud enough over the room's noise with the
+ * peaks of these tunes (some 10 to 13 dB above their loudness) still well under the ceiling.
+ */
+export const TARGET_LUFS = -16;
+/** True-peak ceiling; the encoder can raise peaks a little, hence the headroom. */
+export const CEILING_DBTP = -1;
+const ENCODER_HEADROOM_DB = 0.5;
+/** Loudness the encoder's lowpass takes away (at 64 kbps, 22.05 kHz), measured on the decoded
+ * files: the sound is levelled this much above the target so that the files hit it. */
+const ENCODER_LOSS_LU = 0.5;
+
+/** The gain (dB) that brings a track to the target loudness, or less where its peaks would pass the ceiling. */
+export function levellingGain(pcm: Float32Array): number {
+  const loudness = integratedLoudness(pcm, SAMPLE_RATE);
+  if (!Number.isFinite(loudness)) return 0;
+  return Math.min(TARGET_LUFS + ENCODER_LOSS_LU - loudness, CEILING_DBTP - ENCODER_HEADROOM_DB - truePeak(pcm));
+}
+
+/** The whole track as PCM: each stanza's pass (its notes, then the gap), one after another,
+ * levelled as a whole by one gain (no sample moves). */
 export function trackPcm(tunes: SynthTune[], pitch: AudioPitch): Float32Array {
   const passes = tunes.map((tune) => renderPass(tune, { transpose: PITCH_TRANSPOSE[pitch], sampleRate: SAMPLE_RATE }));
   const out = new Float32Array(passes.reduce((n, p) => n + p.length, 0));
@@ -57,6 +79,8 @@ export function trackPcm(tunes: SynthTune[], pitch: AudioPitch): Float32Array {
     out.set(pass, at);
     at += pass.length;
   }
+  const gain = 10 ** (levellingGain(out) / 20);
+  for (let i = 0; i < out.length; i++) out[i] *= gain;
   return out;
 }
 
