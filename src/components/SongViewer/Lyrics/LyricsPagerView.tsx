@@ -1,15 +1,14 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import PagerView from 'react-native-pager-view';
 
 import { label } from '@/messages/labels';
 
 import { LyricsRenderer } from './LyricsRenderer';
-import { slotStep } from './pagerSlots';
+import { initialSlots, pagerSlots } from './pagerSlots';
 import { reportEachPageOnce } from './selectionReports';
 import { usePageHandler } from './usePageHandler';
 import { useLyricsPages } from './useLyricsPages';
-import { samePages } from './windowMaths';
 
 /**
  * The lyrics of the current song and its two neighbours in the platform's pager.
@@ -17,26 +16,16 @@ import { samePages } from './windowMaths';
  * Both phones' pagers select a page by its place, and Android reports the selection when the
  * finger lifts, before the page has settled. So a selection counts once the pager is idle, and
  * the pages keep their places: what each place shows steps toward the moved window without ever
- * changing the page on screen (`slotStep`).
+ * changing the page on screen (`pagerSlots`).
  */
 export function LyricsPagerView() {
   const { pages, initialPage, currentSongId } = useLyricsPages();
   const pageHandler = usePageHandler();
   const pager = useRef<PagerView>(null);
-  const [onScreen, setOnScreen] = useState(initialPage);
-  // The song of the page last settled on, until the selection has made it current.
-  const [settledSong, setSettledSong] = useState<string | null>(null);
-
   // What each place shows: the window when the pager is created, then stepped toward it.
-  const [slots, setSlots] = useState(pages);
-  if (settledSong !== null && settledSong === currentSongId) setSettledSong(null);
-  let goTo: number | undefined;
-  const selecting = settledSong !== null && settledSong === slots[onScreen] && settledSong !== currentSongId;
-  if (!selecting) {
-    const step = slotStep(slots, pages, onScreen, currentSongId);
-    if (!samePages(step.slots, slots)) setSlots(step.slots);
-    else goTo = step.goTo;
-  }
+  const [{ slots, goTo }, dispatch] = useReducer(pagerSlots, { pages, current: currentSongId }, initialSlots);
+  // Before the frame is drawn, so no frame shows places that have not followed the window.
+  useLayoutEffect(() => dispatch({ type: 'window', pages, current: currentSongId }), [pages, currentSongId]);
 
   const report = useMemo(() => reportEachPageOnce((songId) => void pageHandler(songId)), [pageHandler]);
 
@@ -45,8 +34,7 @@ export function LyricsPagerView() {
   const sentTo = useRef<number | null>(null);
   const settledOn = (index: number) => {
     if (sentTo.current === index) sentTo.current = null;
-    setOnScreen(index);
-    setSettledSong(slots[index] ?? null);
+    dispatch({ type: 'settled', index });
     report(slots[index]);
   };
 
