@@ -4,8 +4,6 @@ import { StyleSheet } from 'react-native';
 
 import { LyricsRenderer } from './LyricsRenderer';
 
-jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), usePathname: () => '/Quorvel/12/' }));
-
 // The shipped catalogue: the references table sits beside the seven tables.
 test('the footer names the passage the hymn sings, under its title, in the footer grey', () => {
   render(

@@ -9,6 +9,7 @@ import { fontSizeAtom } from '@/state/fontSizeAtom';
 import { sid } from '@/testing/songViewTables';
 import { LyricsRenderer } from './LyricsRenderer';
 import { lyricsStanzas } from './lyricsStanzas';
+import { ShownRoutePathProvider } from './shownRoutePath';
 
 jest.mock('@/catalogue/dbAtom', () =>
   require('@/testing/standInDbAtom').standInDbAtomModule(require('@/testing/songViewTables').songViewTables),
@@ -20,7 +21,9 @@ function show(songId: string, base?: number) {
   if (base !== undefined) store.set(fontSizeAtom, base);
   render(
     <Provider store={store}>
-      <LyricsRenderer songID={songId} />
+      <ShownRoutePathProvider>
+        <LyricsRenderer songID={songId} />
+      </ShownRoutePathProvider>
     </Provider>,
   );
   return store;
@@ -92,20 +95,20 @@ describe('lyricsStanzas checks', () => {
   };
 
   test('a list that is not lyrics arrangements', () => {
-    expect(() => lyricsStanzas('S', [{ ...good, type: 'score' }], db, '/p/')).toThrow(/^Lyrics for S failed validation: /);
+    expect(() => lyricsStanzas('S', [{ ...good, type: 'score' }], db, () => '/p/')).toThrow(/^Lyrics for S failed validation: /);
   });
 
   test('an order item whose id is not 21 characters fails the lyrics check', () => {
     const bad = { ...good, filerefs: [{ 1: 'short' }] };
-    expect(() => lyricsStanzas('S', [bad], db, '/p/')).toThrow(/^Lyrics for S failed validation: /);
+    expect(() => lyricsStanzas('S', [bad], db, () => '/p/')).toThrow(/^Lyrics for S failed validation: /);
   });
 
   test('a song with no lyrics arrangement', () => {
-    expect(() => lyricsStanzas('S', [], db, '/p/')).toThrow('Lyrics for S failed validation');
+    expect(() => lyricsStanzas('S', [], db, () => '/p/')).toThrow('Lyrics for S failed validation');
   });
 
   test('valid input gives the first arrangement and its stanzas', () => {
-    expect(lyricsStanzas('S', [good, { ...good, id: 'B' }], db, '/p/')).toMatchObject({
+    expect(lyricsStanzas('S', [good, { ...good, id: 'B' }], db, () => '/p/')).toMatchObject({
       arrangement: { id: 'A' },
       stanzas: [{ title: '1', content: 'a' }],
     });

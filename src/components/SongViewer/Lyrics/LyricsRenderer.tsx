@@ -1,6 +1,5 @@
-import { usePathname } from 'expo-router';
 import { useAtomValue } from 'jotai';
-import { useContext, useMemo } from 'react';
+import { memo, useContext, useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { dbAtom } from '@/catalogue/dbAtom';
@@ -10,12 +9,17 @@ import { colours } from '@/theme';
 import { FOOTER_HEIGHT } from './lyricsSizes';
 import { lyricsStanzas } from './lyricsStanzas';
 import { LyricsBottomInsetContext } from './panelSnaps';
+import { useShownRoutePath } from './shownRoutePath';
 import { StanzaView } from './StanzaView';
 
-/** One song's stanzas, top to bottom, and a footer naming the lyrics arrangement and its source passage. */
-export function LyricsRenderer({ songID }: { songID: string }) {
+/**
+ * One song's stanzas, top to bottom, and a footer naming the lyrics arrangement and its source
+ * passage. A page draws again only for what it shows (the database, the inset, the text size),
+ * not when the pager around it moves on.
+ */
+export const LyricsRenderer = memo(function LyricsRenderer({ songID }: { songID: string }) {
   const db = useAtomValue(dbAtom);
-  const routePath = usePathname();
+  const routePath = useShownRoutePath();
   const arrangements = useMemo(() => db.getArrangements(songID, 'lyrics'), [db, songID]);
   const { arrangement, stanzas } = lyricsStanzas(songID, arrangements, db, routePath);
   const reference = useMemo(() => db.getReference(songID), [db, songID]);
@@ -36,7 +40,7 @@ export function LyricsRenderer({ songID }: { songID: string }) {
       </View>
     </ScrollView>
   );
-}
+});
 
 /** Each block keyed by its stanza's id; a stanza the order names again gets a numbered key. */
 function stanzaKeys(stanzas: readonly Stanza[]): [string, Stanza][] {

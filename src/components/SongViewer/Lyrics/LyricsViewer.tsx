@@ -18,6 +18,7 @@ import { colours } from '@/theme';
 import { pinHiddenOverflow } from '../pinHiddenOverflow';
 import { LyricsPagerView } from './LyricsPagerView';
 import { LyricsBottomInsetContext, PANEL_HANDLE_HEIGHT, panelSnapPoints, restHeight } from './panelSnaps';
+import { ShownRoutePathProvider } from './shownRoutePath';
 
 // The drag handle speaks the app's language, not the library's English default.
 const PanelHandle = (props: BottomSheetHandleProps) => (
@@ -66,7 +67,9 @@ export function LyricsViewer() {
   return (
     <View ref={root} style={styles.viewer} testID="lyrics-viewer" onLayout={(e) => setHeight(e.nativeEvent.layout.height)}>
       <LyricsBottomInsetContext.Provider value={bottomInset}>
-        <LyricsPagerView />
+        <ShownRoutePathProvider>
+          <LyricsPagerView />
+        </ShownRoutePathProvider>
       </LyricsBottomInsetContext.Provider>
       <PanelHostContext.Provider value={host}>
         {showPanel && (
