@@ -9,7 +9,7 @@ import { dbAtom } from '@/catalogue/dbAtom';
 import { testTablesAtom } from '@/testing/standInDbAtom';
 import { songbookTables } from '@/testing/songbookTables';
 import { pressTab, renderRoutes } from '@/testing/renderRoutes';
-import { ScreenErrorBoundary } from './ScreenErrorBoundary';
+import { ScreenErrorBoundary, screenErrorLine } from './ScreenErrorBoundary';
 import { songIDAtom } from '@/state/songAtoms';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
@@ -71,8 +71,11 @@ describe('a screen whose drawing fails', () => {
   });
 });
 
-test('a root layout that fails shows its message too, with no way back to offer', () => {
-  jest.spyOn(console, 'error').mockImplementation(() => {});
+const screenErrorLines = (spy: jest.SpyInstance) =>
+  spy.mock.calls.map(([line]) => String(line)).filter((line) => line.startsWith('screen error: '));
+
+test('a root layout that fails shows its message too, with no way back to offer, and logs it once', () => {
+  const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
   function BrokenLayout(): never {
     throw new Error('The root layout failed');
   }
@@ -82,4 +85,15 @@ test('a root layout that fails shows its message too, with no way back to offer'
   );
   expect(screen.getByTestId('screen-error')).toHaveTextContent('The root layout failed');
   expect(screen.queryByTestId('screen-error-back')).toBeNull();
+  const [line, ...others] = screenErrorLines(errors);
+  expect(others).toEqual([]);
+  expect(line).toMatch(/^screen error: The root layout failed\n\s+at BrokenLayout /);
+});
+
+test.each([
+  ['a stack that begins with the message', Object.assign(new Error('gone'), { stack: 'Error: gone\n    at f (a.js:1:2)' }), 'screen error: gone\n    at f (a.js:1:2)'],
+  ['frames only', Object.assign(new Error('gone'), { stack: 'f@a.js:1:2' }), 'screen error: gone\nf@a.js:1:2'],
+  ['no stack', Object.assign(new Error('gone'), { stack: undefined }), 'screen error: gone'],
+])('the log line of an error with %s', (_, error, line) => {
+  expect(screenErrorLine(error)).toBe(line);
 });

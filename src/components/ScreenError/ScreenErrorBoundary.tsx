@@ -1,7 +1,9 @@
 import { router, Stack } from 'expo-router';
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
+import { log } from '@/log';
 import { label } from '@/messages/labels';
 import { colours, headerOptions } from '@/theme';
 
@@ -10,8 +12,10 @@ export type ScreenErrorProps = { error: Error; retry: () => Promise<void> };
 /**
  * A route's error boundary: a screen whose drawing throws (a catalogue record that fails its
  * check, say) shows the error's message in its own place, and the rest of the app keeps working.
+ * The error goes to the log once, with where it was thrown, so a production build leaves a trace.
  */
 export function ScreenErrorBoundary({ error }: ScreenErrorProps) {
+  useEffect(() => log.error(screenErrorLine(error)), [error]);
   const canGoBack = router.canGoBack();
   return (
     <View style={styles.screen} testID="screen-error">
@@ -33,6 +37,15 @@ export function ScreenErrorBoundary({ error }: ScreenErrorProps) {
       </ScrollView>
     </View>
   );
+}
+
+/** "screen error: <message>", then where it was thrown when the error knows. */
+export function screenErrorLine(error: Error): string {
+  const head = `${error.name}: ${error.message}`;
+  const stack = error.stack ?? '';
+  // V8 and Hermes begin the stack with the name and message; other engines give frames only.
+  const frames = stack.startsWith(head) ? stack.slice(head.length) : stack && `\n${stack}`;
+  return `screen error: ${error.message}${frames}`;
 }
 
 const styles = StyleSheet.create({
