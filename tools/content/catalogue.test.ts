@@ -239,6 +239,7 @@ describe('the build refuses malformed input by name', () => {
     ['a psalm missing', { source: (s) => s.chapters.pop() }, /chapters: 150 psalms expected, found 149/],
     ['no list of psalms', { source: (s) => (s.chapters = {} as never) }, /chapters: must be a list of the 150 psalms/],
     ['an empty verse', { source: (s) => (psalm23(s)[3] = '') }, /psalm 23 verse 4: is empty/],
+    ['a psalm that opens with 見上節', { source: (s) => (psalm23(s)[0] = '見上節') }, /psalms-cuv1919\.json: psalm 23 verse 1: reads 見上節, but no verse comes before it/],
     ['a verse of punctuation only', { source: (s) => (psalm23(s)[3] = '。') }, /psalm 23 verse 4: holds punctuation only \("。"\)/],
     ['a verse of a note only', { source: (s) => (psalm23(s)[3] = '〔細拉〕') }, /psalm 23 verse 4: holds no words once its notes are removed/],
     ['an unclosed bracket', { source: (s) => (psalm23(s)[3] = '〔大衛的詩' + psalm23(s)[3]) }, /psalm 23 verse 4: opens 〔 without closing it/],

@@ -144,7 +144,10 @@ export function loadPsalter(path = SOURCE_PATH): Psalm[] {
       fault(`psalm ${number}`, `has ${verses.length} verses; psalm ${number} of the Psalter has ${expected} (a verse lost or doubled)`);
     }
     const sound = verses.every((raw, j) => {
-      const problem = verseFault(raw) ?? (j > 0 && raw === verses[j - 1] && raw !== SEE_ABOVE ? `repeats verse ${j}` : undefined);
+      const problem =
+        verseFault(raw) ??
+        (j === 0 && typeof raw === 'string' && raw.trim() === SEE_ABOVE ? `reads ${SEE_ABOVE}, but no verse comes before it` : undefined) ??
+        (j > 0 && raw === verses[j - 1] && raw !== SEE_ABOVE ? `repeats verse ${j}` : undefined);
       if (problem) fault(`psalm ${number} verse ${j + 1}`, problem);
       return !problem;
     });
