@@ -30,4 +30,6 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (kitIcon) return { type: 'sourceFile', filePath: kitIcon };
   return context.resolveRequest(context, moduleName, platform);
 };
-module.exports = config;
+// Under npm start / npm run web: say when the first bundle is served (tools/metro/reportFirstBundle.js).
+const { reportFirstBundle } = require('./tools/metro/reportFirstBundle');
+module.exports = reportFirstBundle(config);

@@ -6,7 +6,7 @@ import { resolve } from 'node:path';
 import { spawn } from 'node:child_process';
 import { exportWeb, freePort, serveDist, startMediaIfPresent, root, WEB_PORT } from './lib/serve.mjs';
 import { findChromium } from './lib/browser.mjs';
-import { exitOnBusyPort } from '../tools/lib/busyPort.mjs';
+import { ensurePortFree, exitOnBusyPort } from '../tools/lib/busyPort.mjs';
 
 const chromiumPath = findChromium();
 if (!chromiumPath) {
@@ -22,6 +22,9 @@ const files = readdirSync(resolve(root, 'e2e'))
   .sort()
   .map((f) => resolve(root, 'e2e', f));
 
+// Taken ports stop the run now, not after the export.
+await ensurePortFree({ port: WEB_PORT, what: 'the web server', variable: 'WEB_PORT' }).catch(exitOnBusyPort);
+await ensurePortFree({ port: Number(process.env.MEDIA_PORT ?? 8787), what: 'the media host', variable: 'MEDIA_PORT' }).catch(exitOnBusyPort);
 if (process.env.SKIP_EXPORT !== '1') await exportWeb();
 const web = await serveDist().catch(exitOnBusyPort);
 // The offline suite serves its own copy of the build, at a port of its own whose pages read audio too.

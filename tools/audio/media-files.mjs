@@ -5,7 +5,8 @@ import { resolve, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
-export const defaultMediaDir = resolve(repoRoot, 'media');
+/** The folder of rendered audio: media/ in the repo, or MEDIA_DIR. */
+export const defaultMediaDir = resolve(repoRoot, process.env.MEDIA_DIR || 'media');
 export const defaultTunesDir = resolve(repoRoot, 'content', 'tunes');
 export const defaultArrangementsFile = resolve(repoRoot, 'src', 'data', 'json', 'arrangements.json');
 

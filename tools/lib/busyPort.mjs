@@ -1,5 +1,6 @@
 // A port that something else holds ends a run with one line naming the port and the variable
 // that moves it, not a stack trace.
+import { createServer } from 'node:net';
 
 /**
  * The error to report for a failed listen: a busy port becomes a one-line explanation (still
@@ -28,4 +29,22 @@ export function exitOnBusyPort(error) {
     process.exit(1);
   }
   throw error;
+}
+
+/** True when nothing listens on `port` on any address of this machine just now. */
+export function portIsFree(/** @type {number} */ port) {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', (/** @type {NodeJS.ErrnoException} */ error) => (error.code === 'EADDRINUSE' ? done(false) : fail(error)));
+    probe.listen(port, () => probe.close(() => done(true)));
+  });
+}
+
+/**
+ * Rejects with the busy-port error when `port` is taken: for a command to say so at once,
+ * before a build or export of a minute or more.
+ * @param {{ port: number, what: string, variable: string }} where
+ */
+export async function ensurePortFree(where) {
+  if (!(await portIsFree(where.port))) throw busyPortError({ code: 'EADDRINUSE' }, where);
 }

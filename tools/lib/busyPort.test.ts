@@ -16,7 +16,8 @@ let busy: number;
 let dist: string;
 
 beforeAll(async () => {
-  holder = createServer();
+  // Something that is not a media host: it hangs up on every connection.
+  holder = createServer((socket) => socket.destroy());
   await new Promise<void>((done) => holder.listen(0, done));
   busy = (holder.address() as { port: number }).port;
   dist = mkdtempSync(join(tmpdir(), 'busy-port-'));
@@ -28,19 +29,25 @@ afterAll(async () => {
   rmSync(dist, { recursive: true, force: true });
 });
 
-function preview(env: Record<string, string>): Promise<{ code: number | null; stderr: string }> {
+/** Runs preview until it exits, or until it serves (then stops it). */
+function preview(env: Record<string, string>): Promise<{ code: number | null; stdout: string; stderr: string }> {
   return new Promise((done) => {
     const child = spawn(process.execPath, ['tools/preview.mjs'], {
       cwd: repoRoot,
-      env: { ...process.env, SKIP_EXPORT: '1', DIST_DIR: dist, MEDIA_PRERENDER: '0', ...env },
+      // A media folder of its own: nothing is written into the checkout.
+      env: { ...process.env, SKIP_EXPORT: '1', DIST_DIR: dist, MEDIA_DIR: join(dist, 'media'), MEDIA_PRERENDER: '0', ...env },
     });
+    let stdout = '';
     let stderr = '';
+    child.stdout.on('data', (chunk) => {
+      stdout += chunk;
+      if (stdout.includes('Web build at')) child.kill('SIGTERM');
+    });
     child.stderr.on('data', (chunk) => (stderr += chunk));
-    // Should it start after all, it would serve until stopped.
     const timer = setTimeout(() => child.kill('SIGTERM'), 20_000);
     child.on('exit', (code) => {
       clearTimeout(timer);
-      done({ code, stderr });
+      done({ code, stdout, stderr });
     });
   });
 }
@@ -52,4 +59,27 @@ test.each([
   const { code, stderr } = await preview(env());
   expect(code).toBe(1);
   expect(stderr.trim().split('\n')).toEqual([`Port ${busy} is in use, so ${what} cannot start: set ${variable} to a free port.`]);
+}, 30_000);
+
+test('a media host already on the port is used, as npm start and npm run web use it', async () => {
+  const host = spawn(process.execPath, ['tools/media/host.mjs'], {
+    cwd: repoRoot,
+    env: { ...process.env, MEDIA_PORT: '0', MEDIA_DIR: join(dist, 'media'), MEDIA_PRERENDER: '0' },
+  });
+  try {
+    const port = await new Promise<string>((found) => {
+      let out = '';
+      host.stdout.on('data', (chunk) => {
+        out += chunk;
+        const m = /serving .* at http:\/\/127\.0\.0\.1:(\d+)/.exec(out);
+        if (m) found(m[1]);
+      });
+    });
+    const { stdout, stderr } = await preview({ WEB_PORT: '0', MEDIA_PORT: port });
+    expect(stderr).toBe('');
+    expect(stdout).toMatch(new RegExp(`port ${port} already has a media host; using it`));
+    expect(stdout).toMatch(/Web build at http:\/\/localhost:\d+\//);
+  } finally {
+    host.kill('SIGTERM');
+  }
 }, 30_000);

@@ -5,8 +5,9 @@
 //
 //   node tools/media/host.mjs    MEDIA_PORT (8787), MEDIA_BIND (127.0.0.1), MEDIA_ORIGINS (more
 //                                origins allowed to read), MEDIA_PRERENDER=0 to render only on
-//                                request, not every missing file in the background
-import { createServer } from 'node:http';
+//                                request, not every missing file in the background, MEDIA_DIR
+//                                (the folder served, media/)
+import { createServer, request as httpRequest } from 'node:http';
 import { mkdirSync, realpathSync } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import { availableParallelism, networkInterfaces } from 'node:os';
@@ -77,8 +78,11 @@ async function isFresh(file, source) {
  * Starts the media host. Resolves with the listening http.Server once it accepts requests;
  * closing the server also stops its render workers.
  * @param {{ root?: string, port?: number, host?: string, tunesDir?: string,
- *   arrangementsFile?: string, render?: boolean, prerender?: boolean, split?: number, aheadWorkers?: number,
- *   idleMs?: number, appPorts?: number[], origins?: string[], quiet?: boolean }} [options]
+ *   arrangementsFile?: string, render?: boolean, prerender?: boolean, prerenderAfter?: Promise<unknown>,
+ *   split?: number, aheadWorkers?: number, idleMs?: number, appPorts?: number[], origins?: string[],
+ *   quiet?: boolean }} [options]
+ *   `prerenderAfter`: the background render waits for it (the dev server's first bundle, which
+ *   it would otherwise slow down);
  *   `appPorts`: ports of localhost besides the dev and preview ones whose pages may read (WEB_PORT
  *   by default, the browser tests' web build); `origins`: more origins that may (MEDIA_ORIGINS).
  * @returns {Promise<import('node:http').Server>}
@@ -92,6 +96,7 @@ export async function startMediaHost(options = {}) {
     arrangementsFile = defaultArrangementsFile,
     render = true,
     prerender = false,
+    prerenderAfter = Promise.resolve(),
     split = Math.max(1, Math.min(4, availableParallelism() - 1)),
     aheadWorkers = prerender ? Math.max(1, Math.floor(availableParallelism() / 4)) : 1,
     idleMs = 60_000,
@@ -366,7 +371,12 @@ export async function startMediaHost(options = {}) {
     renderPool().warm(split);
     stopWhenIdle();
   }
-  if (prerender && render) prerenderAll();
+  if (prerender && render) {
+    prerenderAfter.then(
+      () => stopping || prerenderAll(),
+      () => {},
+    );
+  }
   if (!quiet) {
     console.info(`[media] serving ${rootReal} at http://${host.includes(':') ? `[${host}]` : host}:${address.port}`);
     if (host === '0.0.0.0' || host === '::') {
@@ -374,20 +384,34 @@ export async function startMediaHost(options = {}) {
         .flat()
         .filter((i) => i && i.family === 'IPv4' && !i.internal)
         .map((i) => `http://${i?.address}:${address.port}`);
-      if (lan.length > 0) console.info(`[media] on the network: ${lan.join(', ')} (build the catalogue with MEDIA_HOST set to one of these)`);
+      if (lan.length > 0) console.info(`[media] on the network: ${lan.join(', ')}`);
     }
   }
   return server;
 }
 
+/**
+ * The status and headers of a HEAD of `url`, or undefined when nothing answers within 1.5 s.
+ * (node:http, not fetch: fetch never settles when the other side hangs up at once, and its
+ * timeout does not keep the process alive to see it.)
+ * @param {string} url @param {Record<string, string>} [headers]
+ * @returns {Promise<{ status: number, headers: import('node:http').IncomingHttpHeaders } | undefined>}
+ */
+export function headOf(url, headers = {}) {
+  return new Promise((done) => {
+    const req = httpRequest(url, { method: 'HEAD', headers, timeout: 1500, agent: false }, (res) => {
+      res.resume();
+      done({ status: res.statusCode ?? 0, headers: res.headers });
+    });
+    req.on('timeout', () => req.destroy());
+    req.on('error', () => done(undefined));
+    req.end();
+  });
+}
+
 /** True when something at `url` answers like a media host (used to reuse a running one). */
 export async function isMediaHostAt(url) {
-  try {
-    const res = await fetch(`${url}/`, { method: 'HEAD', signal: AbortSignal.timeout(1500) });
-    return res.headers.get('x-media-host') === 'quorvel';
-  } catch {
-    return false;
-  }
+  return (await headOf(`${url}/`))?.headers['x-media-host'] === 'quorvel';
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {

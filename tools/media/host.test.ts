@@ -536,17 +536,30 @@ test('closing the host stops its background renders quietly', async () => {
 });
 
 describe('with-media-host', () => {
+  // Its own media folder, never the checkout's media/.
+  const mediaDir = () => join(dir, 'with-media-host');
+  const spawnRun = (env: Record<string, string>, command: string[], detached = false) =>
+    spawn(process.execPath, [resolve(repoRoot, 'tools/media/with-media-host.mjs'), ...command], {
+      cwd: repoRoot,
+      env: { ...process.env, MEDIA_DIR: mediaDir(), ...env },
+      detached,
+    });
   const run = (env: Record<string, string>, ...command: string[]) =>
     new Promise<{ code: number | null; output: string }>((done) => {
-      const child = spawn(process.execPath, [resolve(repoRoot, 'tools/media/with-media-host.mjs'), ...command], {
-        cwd: repoRoot,
-        env: { ...process.env, ...env },
-      });
+      const child = spawnRun(env, command);
       let output = '';
       child.stdout.on('data', (d) => (output += d));
       child.stderr.on('data', (d) => (output += d));
       child.on('exit', (code) => done({ code, output }));
     });
+  const sparePort = async () => {
+    // a port the system just handed out and nobody holds, not a random guess that may be taken
+    const spare = createServer();
+    await new Promise<void>((ready) => spare.listen(0, '127.0.0.1', ready));
+    const port = String((spare.address() as AddressInfo).port);
+    await new Promise<void>((closed) => spare.close(() => closed()));
+    return port;
+  };
 
   test('reuses a media host already on the port and passes the exit code on', async () => {
     const { code, output } = await run({ MEDIA_PORT: String(host.port) }, process.execPath, '-e', 'process.exit(3)');
@@ -561,7 +574,7 @@ describe('with-media-host', () => {
       const port = String((other.address() as AddressInfo).port);
       const { code, output } = await run({ MEDIA_PORT: port, MEDIA_PRERENDER: '0' }, process.execPath, '-e', 'process.exit(0)');
       expect(code).toBe(0);
-      expect(output).toMatch(/taken by something that is not the media host/);
+      expect(output).toMatch(/port \d+ is in use, so the media host cannot start: set MEDIA_PORT to a free port\. Audio will not play\./);
     } finally {
       other.close();
     }
@@ -569,13 +582,34 @@ describe('with-media-host', () => {
 
   test('starts the host beside the command and stops it when the command ends', async () => {
     const probe = `fetch('http://127.0.0.1:' + process.env.MEDIA_PORT + '/x').then(r => process.exit(r.headers.get('x-media-host') === 'quorvel' ? 0 : 9), () => process.exit(8))`;
-    // a port the system just handed out and nobody holds, not a random guess that may be taken
-    const spare = createServer();
-    await new Promise<void>((ready) => spare.listen(0, '127.0.0.1', ready));
-    const port = String((spare.address() as AddressInfo).port);
-    await new Promise<void>((closed) => spare.close(() => closed()));
+    const port = await sparePort();
     const { code, output } = await run({ MEDIA_PORT: port, MEDIA_PRERENDER: '0' }, process.execPath, '-e', probe);
     expect({ code, output }).toMatchObject({ code: 0 });
     await expect(get(Number(port), '/x')).rejects.toThrow(/ECONNREFUSED/);
+    expect(existsSync(join(mediaDir(), 'audio'))).toBe(true);
+  });
+
+  test('the background render waits for the first bundle, and Ctrl-C stops it without a line per render', async () => {
+    // The command stands in for the dev server: it reports its first bundle as Metro's does
+    // (tools/metro/reportFirstBundle.js), runs until Ctrl-C reaches the whole group, and takes a
+    // moment to wind up, as Expo does.
+    const devServer = `setTimeout(() => { console.log('first bundle served'); process.send({ type: 'bundle-built' }); }, 500);
+      setInterval(() => {}, 1000);
+      process.on('SIGINT', () => setTimeout(() => process.exit(130), 700));`;
+    const child = spawnRun({ MEDIA_PORT: await sparePort() }, [process.execPath, '-e', devServer], true);
+    let output = '';
+    child.stdout.on('data', (d) => (output += d));
+    child.stderr.on('data', (d) => (output += d));
+    const exited = new Promise<number | null>((done) => child.on('exit', (code) => done(code)));
+    try {
+      await waitFor(() => /rendering \d+ missing or out-of-date audio file/.test(output), 20000);
+      expect(output.indexOf('first bundle served')).toBeLessThan(output.search(/rendering \d+ missing/));
+      process.kill(-child.pid!, 'SIGINT');
+      expect(await exited).toBe(130);
+      await new Promise((r) => setTimeout(r, 300));
+      expect(output).not.toMatch(/Cannot render|render process exited|failed/);
+    } finally {
+      if (child.exitCode === null) process.kill(-child.pid!, 'SIGKILL');
+    }
   });
 });

@@ -118,4 +118,7 @@ if (process.argv[1] === self && process.send) {
   });
   // The host went away: so do we.
   process.on('disconnect', () => process.exit(0));
+  // Ctrl-C (or a stop sent to the whole process group) is for the host, which stops us when it
+  // closes: ending here first would fail every render still queued, each with a line of its own.
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => {});
 }
