@@ -2,6 +2,7 @@ import { createAudioPlayer, setAudioModeAsync, type AudioPlayer, type AudioStatu
 import { Platform } from 'react-native';
 
 import { createLockScreen, type LockScreen } from './lockScreen';
+import { trackUri } from './trackUri';
 import type { AudioBackend, BackendStatus, RemoteCommand } from './types';
 
 /** What the backend uses of an expo-audio player; tests put stand-ins of each platform's here. */
@@ -96,7 +97,7 @@ export function backendOver(
     async load(track) {
       fresh = true;
       resumesWhenReady = ios && player.playing;
-      player.replace({ uri: track.url, name: track.title });
+      player.replace({ uri: trackUri(track.url), name: track.title });
       applyRate();
       lockScreen.setTrack(track);
     },
