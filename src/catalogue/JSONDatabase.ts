@@ -21,7 +21,6 @@ import { parseReferenceQuery, songsAt } from './search/referenceQuery';
 import { TextSearcher, type SearchMatch } from './search/TextSearcher';
 import type { CatalogueTables, ScriptureReference } from '@/data/tables';
 
-import { builtinReferences, builtinTables, builtinTimings } from './builtinTables';
 import { songTimes, type SongTimes } from './timings';
 import { check } from './validate';
 
@@ -36,6 +35,12 @@ export type SearchResult = {
 type Row = Record<string, unknown>;
 const field = (record: unknown, name: string): unknown =>
   record !== null && typeof record === 'object' ? (record as Row)[name] : undefined;
+
+/** The shipped tables, references and timings; required at first use, so a database over other tables never loads them. */
+function shippedCatalogue(): typeof import('@/data') {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('@/data');
+}
 
 const LIST_TABLES = ['songbooks', 'lists', 'songs', 'arrangements', 'stanzas', 'stanzaToArrangement'] as const;
 
@@ -101,13 +106,13 @@ export class JSONDatabase {
 
   /** `references` and `timings` default to the shipped tables with the shipped tables, else to none. */
   constructor(songbookId: string, given?: CatalogueTables, references?: readonly ScriptureReference[], timings?: readonly unknown[]) {
-    const shipped = given === undefined;
-    const tables = shipped ? builtinTables() : given;
+    const shipped = given === undefined ? shippedCatalogue() : undefined;
+    const tables = shipped ? shipped.builtinTables : given!;
     checkShapes(tables);
     this.tables = tables;
-    this.references = references ?? (shipped ? builtinReferences() : []);
+    this.references = references ?? shipped?.builtinReferences ?? [];
     for (const reference of this.references) if (!this.referenceOf.has(reference.songId)) this.referenceOf.set(reference.songId, reference);
-    for (const record of timings ?? (shipped ? builtinTimings() : [])) {
+    for (const record of timings ?? shipped?.builtinTimings ?? []) {
       const songId = field(record, 'songId');
       if (!this.timingOf.has(songId)) this.timingOf.set(songId, record);
     }

@@ -1,4 +1,4 @@
-import { SettingsScreen } from '@/components/LaterScreens/routes';
+import { SettingsScreen } from '@/components/Later/routes';
 
 export { ScreenErrorBoundary as ErrorBoundary } from '@/components/ScreenError/ScreenErrorBoundary';
 

@@ -1,7 +1,7 @@
 import { memo, useMemo } from 'react';
 
 import type { SearchResult } from '@/catalogue/JSONDatabase';
-import { classifyHit } from '@/catalogue/builtinTables';
+import { classifyHit } from '@/catalogue/classifyHit';
 import { ListItem } from '@/components/ListPieces/ListItem';
 
 import { StanzaHit } from './StanzaHit';

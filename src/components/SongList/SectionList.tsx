@@ -4,7 +4,6 @@ import { useCallback, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { dbAtom } from '@/catalogue/dbAtom';
-import { CatalogueGate } from '@/components/Catalogue/CatalogueGate';
 import { ListItem } from '@/components/ListPieces/ListItem';
 import { useKeptScrollOffset } from '@/components/ListPieces/useKeptScrollOffset';
 import { colours } from '@/theme';
@@ -23,14 +22,6 @@ function Gap() {
 
 /** The category tab: the topical index as one recycling list with sticky headings. */
 export function SectionList() {
-  return (
-    <CatalogueGate>
-      <IndexList />
-    </CatalogueGate>
-  );
-}
-
-function IndexList() {
   const db = useAtomValue(dbAtom);
   const content = db.getFlatIndex().content;
   const sticky = headingPositions(content);

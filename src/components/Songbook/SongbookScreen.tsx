@@ -4,8 +4,8 @@ import { useEffect, useMemo, useState } from 'react';
 
 import { whenIdle } from '@/timing/whenIdle';
 import { HeaderMenu } from '@/components/Header/HeaderMenu';
+import { loadLater } from '@/components/Later/load';
 import { NotFoundScreen } from '@/components/NotFound/NotFoundScreen';
-import { preloadLaterScreens } from '@/components/LaterScreens/preload';
 import { categoryTab, searchTab } from '@/messages';
 import { label } from '@/messages/labels';
 import { songbookIDAtom } from '@/state/songAtoms';
@@ -36,7 +36,7 @@ function SongbookHome({ songbookId }: { songbookId: string }) {
   useEffect(
     () =>
       whenIdle(() => {
-        preloadLaterScreens().catch(() => {}); // opening the screen asks again and shows the failure
+        loadLater().catch(() => {}); // what needs the bundle asks again and shows the failure
       }),
     [],
   );

@@ -2,7 +2,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 import { BottomNavigation } from 'react-native-paper';
 
-import { CategoryList } from '@/components/LaterScreens/categoryList';
+import { CategoryList } from '@/components/Later/tabs';
 import { SearchView } from '@/components/Search/SearchView';
 
 import type { SongbookTabsProps } from './songbookTabsProps';

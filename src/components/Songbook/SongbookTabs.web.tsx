@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Glyph } from '@/components/Glyph/Glyph';
-import { CategoryList } from '@/components/LaterScreens/categoryList';
+import { CategoryList } from '@/components/Later/tabs';
 import { SearchView } from '@/components/Search/SearchView';
 import { colours } from '@/theme/colours';
 import { kitFontFamily } from '@/theme/kitText';

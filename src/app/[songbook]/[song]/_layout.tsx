@@ -1,4 +1,4 @@
-import { SongViewLayout } from '@/components/LaterScreens/routes';
+import { SongViewLayout } from '@/components/Later/routes';
 
 export { ScreenErrorBoundary as ErrorBoundary } from '@/components/ScreenError/ScreenErrorBoundary';
 

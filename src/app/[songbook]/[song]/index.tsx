@@ -1,4 +1,4 @@
-import { SongViewScreen } from '@/components/LaterScreens/routes';
+import { SongViewScreen } from '@/components/Later/routes';
 
 export { ScreenErrorBoundary as ErrorBoundary } from '@/components/ScreenError/ScreenErrorBoundary';
 

@@ -1,0 +1,5 @@
+import { later } from './later';
+
+export const SettingsScreen = later('SettingsScreen');
+export const SongViewLayout = later('SongViewLayout');
+export const SongViewScreen = later('SongViewScreen');

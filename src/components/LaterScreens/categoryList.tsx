@@ -1,2 +1,0 @@
-// On phones the category tab's list is in the one bundle.
-export { SectionList as CategoryList } from '@/components/SongList/SectionList';
