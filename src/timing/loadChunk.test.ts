@@ -1,4 +1,4 @@
-import { chunkWait, loadChunk, retryChunksNow, RETRY_DELAYS_MS, scriptPaths, type ChunkEnvironment } from './loadChunk';
+import { chunkWait, isChunkLoadFailure, loadChunk, retryChunksNow, RETRY_DELAYS_MS, scriptPaths, type ChunkEnvironment } from './loadChunk';
 
 const notArrived = () => Object.assign(new Error('Loading module /x.js failed.'), { name: 'AsyncRequireError' });
 
@@ -87,19 +87,24 @@ describe('loadChunk', () => {
   test.each([
     ['offline', { online: false }],
     ['hidden', { visible: false }],
-  ])('nothing is asked while the page is %s; the load goes on once it comes back', async (_what, start) => {
+  ])('one try while the page is %s (a worker may hold the chunk), then none until it comes back', async (_what, start) => {
     const { env, comeBack } = fakeBrowser(start);
-    const load = flakyImport(0);
+    const load = flakyImport(1);
     const loading = loadChunk(load, env);
     await settle();
-    expect(load).not.toHaveBeenCalled();
+    expect(load).toHaveBeenCalledTimes(1);
     comeBack(); // an event that changes nothing: still not reachable
     await settle();
-    expect(load).not.toHaveBeenCalled();
+    expect(load).toHaveBeenCalledTimes(1);
     env.state = { online: true, visible: true };
     comeBack();
     await expect(loading).resolves.toEqual({ ok: true });
-    expect(load).toHaveBeenCalledTimes(1);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  test('offline with the chunk at hand (kept by the worker): loaded at the first try', async () => {
+    const { env } = fakeBrowser({ online: false });
+    await expect(loadChunk(flakyImport(0), env)).resolves.toEqual({ ok: true });
   });
 
   test('another build served now: one reload into it, and the page that comes back the same never reloads again', async () => {
@@ -136,6 +141,15 @@ describe('loadChunk', () => {
     await expect(loadChunk(load, env)).rejects.toThrow('x is not a function');
     expect(load).toHaveBeenCalledTimes(1);
   });
+});
+
+test.each([
+  [Object.assign(new Error('Loading module /a.js failed.'), { name: 'AsyncRequireError' }), true],
+  [new Error('Requiring unknown module "812".'), true],
+  [new TypeError('x is not a function'), false],
+  [undefined, false],
+])('isChunkLoadFailure(%p) is %p', (error, expected) => {
+  expect(isChunkLoadFailure(error)).toBe(expected);
 });
 
 test('scriptPaths reads the script addresses of a page', () => {

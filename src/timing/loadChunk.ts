@@ -50,10 +50,18 @@ export function retryChunksNow(): void {
   [...comeBack].forEach((go) => go());
 }
 
-/** A script that did not arrive (Metro's script-tag loader), as opposed to one that failed to run. */
+/**
+ * A script that did not arrive (Metro's script-tag loader), or arrived as something else (a
+ * server's HTML page in its place: the module it should hold is then unknown), as opposed to one
+ * that failed to run.
+ */
 export function isChunkLoadFailure(error: unknown): boolean {
-  const name = (error as { name?: unknown } | null)?.name;
-  return name === 'AsyncRequireError' || name === 'ChunkLoadError';
+  const { name, message } = (error ?? {}) as { name?: unknown; message?: unknown };
+  return (
+    name === 'AsyncRequireError' ||
+    name === 'ChunkLoadError' ||
+    (typeof message === 'string' && message.startsWith('Requiring unknown module'))
+  );
 }
 
 /**
@@ -64,8 +72,11 @@ export function loadChunk<T>(load: () => Promise<T>, env: ChunkEnvironment = bro
   return (async () => {
     for (;;) {
       for (let attempt = 0; attempt <= RETRY_DELAYS_MS.length; attempt++) {
-        if (attempt > 0) await env.wait(RETRY_DELAYS_MS[attempt - 1]);
-        await whenReachable(env);
+        // The first try goes out whatever the browser says: offline, a worker may hold the chunk.
+        if (attempt > 0) {
+          await env.wait(RETRY_DELAYS_MS[attempt - 1]);
+          await whenReachable(env);
+        }
         try {
           const loaded = await load();
           setWait('none');
