@@ -30,7 +30,9 @@ function seededDraws(/** @type {number} */ seed) {
  * - status: answered with `status` (503 unless told) and no body from the server.
  *
  * @typedef {object} Rule
- * @property {RegExp | ((url: string) => boolean)} match the request's absolute URL (as asked, before `origins`)
+ * @property {RegExp | ((url: string, headers: import('node:http').IncomingHttpHeaders) => boolean)} match
+ *   the request's absolute URL (as asked, before `origins`); a function also gets its headers
+ *   (a Range tells a media element's request from a whole-file fetch)
  * @property {Fault} fault
  * @property {number} [rate] the share of matching requests that fail, drawn from the seed (1 when absent)
  * @property {number} [keep] for cut, abort and stall: bytes of the body sent (a whole number), or
@@ -40,9 +42,11 @@ function seededDraws(/** @type {number} */ seed) {
  * @property {number} [times] fail at most this many requests, then let the rule's requests through
  *
  * @typedef {object} Logged
- * @property {string} url @property {string} method @property {number} at ms since the proxy started
+ * @property {string} url @property {string} method @property {string | undefined} range its Range header
+ * @property {number} at ms since the proxy started
  * @property {Fault | 'down' | undefined} fault @property {number | undefined} status the server's
  * @property {number} sent body bytes the browser got
+ * @property {string} [error] why the server could not be reached (then status is 502)
  */
 
 /**
@@ -63,13 +67,13 @@ export async function startFaultProxy({ seed = 1, port = 0, origins = {} } = {})
   const stalled = new Set();
   const started = Date.now();
 
-  const matches = (/** @type {Rule['match']} */ match, /** @type {string} */ url) =>
-    typeof match === 'function' ? match(url) : match.test(url);
+  const matches = (/** @type {Rule['match']} */ match, /** @type {string} */ url, headers = {}) =>
+    typeof match === 'function' ? match(url, headers) : match.test(url);
 
   /** The first rule that matches and, by its rate, fails this request. Every match draws once. */
-  function faultFor(/** @type {string} */ url) {
+  function faultFor(/** @type {string} */ url, /** @type {import('node:http').IncomingHttpHeaders} */ headers) {
     for (const rule of rules) {
-      if (!matches(rule.match, url)) continue;
+      if (!matches(rule.match, url, headers)) continue;
       if (rule.times !== undefined && rule.failed >= rule.times) continue;
       if (random() >= (rule.rate ?? 1)) continue;
       rule.failed += 1;
@@ -95,7 +99,7 @@ export async function startFaultProxy({ seed = 1, port = 0, origins = {} } = {})
   const server = createServer((req, res) => {
     const url = req.url ?? '';
     /** @type {Logged} */
-    const entry = { url, method: req.method ?? 'GET', at: Date.now() - started, fault: undefined, status: undefined, sent: 0 };
+    const entry = { url, method: req.method ?? 'GET', range: req.headers.range, at: Date.now() - started, fault: undefined, status: undefined, sent: 0 };
     log.push(entry);
     if (!/^https?:\/\//.test(url)) {
       res.writeHead(400, { 'Content-Type': 'text/plain' });
@@ -105,7 +109,7 @@ export async function startFaultProxy({ seed = 1, port = 0, origins = {} } = {})
       entry.fault = 'down';
       return void req.socket.destroy();
     }
-    const rule = faultFor(url);
+    const rule = faultFor(url, req.headers);
     entry.fault = rule?.fault;
     if (rule?.fault === 'abort-headers') return void req.socket.destroy();
 
@@ -183,8 +187,9 @@ export async function startFaultProxy({ seed = 1, port = 0, origins = {} } = {})
         finish();
       });
     });
-    upstream.on('error', () => {
+    upstream.on('error', (error) => {
       entry.status = 502;
+      entry.error = error.message;
       if (!res.headersSent) {
         res.writeHead(502, { 'Content-Type': 'text/plain' });
         res.end('upstream unreachable');

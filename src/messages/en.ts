@@ -18,4 +18,11 @@ export const en: MessageTable = {
   waitingForNetwork: () => 'Waiting for the network…',
   networkStopped: () => 'No network. The hymnal goes on by itself once it is back.',
   tryAgain: () => 'Try again',
+  offlineHeading: () => 'Offline',
+  offlineScorePages: ({ kept, total }) => `Score pages kept: ${kept} of ${total}`,
+  offlineAudio: ({ tracks, size }) => `Audio tracks kept: ${tracks} (${size})`,
+  offlineTooSmall: () => "The browser's storage is too small: the app cannot work offline.",
+  offlineRoomFor: ({ pages, total }) =>
+    `The browser's storage is too small for every score: the app is kept, with room for about ${pages} of the ${total} score pages.`,
+  offlineRefused: () => 'The browser did not grant lasting storage: it may clear what is kept when space runs short.',
 };

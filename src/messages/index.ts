@@ -42,3 +42,10 @@ export const noSuchSong = message('noSuchSong', { song: '' });
 export const waitingForNetwork = message('waitingForNetwork', {});
 export const networkStopped = message('networkStopped', {});
 export const tryAgain = message('tryAgain', {});
+/** The settings screen's offline section (web app): what is kept, and storage problems. */
+export const offlineHeading = message('offlineHeading', {});
+export const offlineScorePages = message('offlineScorePages', { kept: 0, total: 0 });
+export const offlineAudio = message('offlineAudio', { tracks: 0, size: '' });
+export const offlineTooSmall = message('offlineTooSmall', {});
+export const offlineRoomFor = message('offlineRoomFor', { pages: 0, total: 0 });
+export const offlineRefused = message('offlineRefused', {});

@@ -117,6 +117,10 @@ describe('messages', () => {
     ['networkStopped', () => m.networkStopped({}, { languageTag: 'zh-Hant' }), '目前沒有網路。連線恢復後，詩歌本會自動繼續。'],
     ['tryAgain', () => m.tryAgain({}, { languageTag: 'en' }), 'Try again'],
     ['tryAgain', () => m.tryAgain({}, { languageTag: 'zh-Hant' }), '再試一次'],
+    ['offlineScorePages', () => m.offlineScorePages({ kept: 12, total: 586 }, { languageTag: 'en' }), 'Score pages kept: 12 of 586'],
+    ['offlineScorePages', () => m.offlineScorePages({ kept: 12, total: 586 }, { languageTag: 'zh-Hant' }), '已存樂譜：586 頁中的 12 頁'],
+    ['offlineAudio', () => m.offlineAudio({ tracks: 2, size: '1.2 MB' }, { languageTag: 'zh-Hant' }), '已存音訊：2 首（1.2 MB）'],
+    ['offlineRoomFor', () => m.offlineRoomFor({ pages: 89, total: 586 }, { languageTag: 'zh-Hant' }), '瀏覽器的儲存空間不足以存放全部樂譜：已保存本程式，586 頁樂譜約可存 89 頁。'],
   ])('%s gives %j', (_key, call, text) => {
     expect(call()).toBe(text);
   });

@@ -2,6 +2,9 @@ export type MessageParams = {
   songbookTitle: { hymnal: string };
   stanza: { stanza: string };
   noSuchSong: { song: string };
+  offlineScorePages: { kept: number; total: number };
+  offlineAudio: { tracks: number; size: string };
+  offlineRoomFor: { pages: number; total: number };
 };
 
 type NoParams = Record<string, unknown>;
@@ -23,7 +26,13 @@ export type MessageKey =
   | 'noSuchSong'
   | 'waitingForNetwork'
   | 'networkStopped'
-  | 'tryAgain';
+  | 'tryAgain'
+  | 'offlineHeading'
+  | 'offlineScorePages'
+  | 'offlineAudio'
+  | 'offlineTooSmall'
+  | 'offlineRoomFor'
+  | 'offlineRefused';
 
 export type ParamsOf<K extends MessageKey> = K extends keyof MessageParams ? MessageParams[K] : NoParams;
 

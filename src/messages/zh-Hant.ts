@@ -18,4 +18,10 @@ export const zhHant: MessageTable = {
   waitingForNetwork: () => '正在等候網路連線…',
   networkStopped: () => '目前沒有網路。連線恢復後，詩歌本會自動繼續。',
   tryAgain: () => '再試一次',
+  offlineHeading: () => '離線使用',
+  offlineScorePages: ({ kept, total }) => `已存樂譜：${total} 頁中的 ${kept} 頁`,
+  offlineAudio: ({ tracks, size }) => `已存音訊：${tracks} 首（${size}）`,
+  offlineTooSmall: () => '瀏覽器的儲存空間太小，本程式無法離線使用。',
+  offlineRoomFor: ({ pages, total }) => `瀏覽器的儲存空間不足以存放全部樂譜：已保存本程式，${total} 頁樂譜約可存 ${pages} 頁。`,
+  offlineRefused: () => '瀏覽器未允許持久儲存：空間不足時可能清除已存的內容。',
 };

@@ -1,10 +1,13 @@
 // Builds dist/sw.js for a web export: the app shell and scripts to precache (Workbox's manifest
-// of the export), the score pages to cache in the background, the catalogue's audio URLs, and a
-// build id made from the precached files' revisions, which names this build's caches.
+// of the export), the score pages to cache in the background with each one's size (a page is
+// kept only when that many bytes arrived), the catalogue's audio URLs, and a build id made from
+// the precached files' revisions, which names this build's caches. Beside it, dist/offline.json:
+// what keeping the app takes (shell and score bytes, page count), which the page weighs against
+// the browser's storage quota.
 //
 //   node tools/web/build-worker.mjs [dist]
 import { createHash } from 'node:crypto';
-import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
@@ -12,6 +15,7 @@ import { getManifest } from 'workbox-build';
 
 const root = resolve(fileURLToPath(import.meta.url), '..', '..', '..');
 export const WORKER_FILE = 'sw.js';
+export const NEEDS_FILE = 'offline.json';
 
 function filesUnder(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -22,13 +26,12 @@ function filesUnder(dir) {
 
 const urlOf = (distDir, file) => `/${relative(distDir, file).split(sep).join('/')}`;
 
-/** The score pages of the export, as site paths, and their total size in bytes. */
+/** The score pages of the export, as site paths with their sizes, and their total size in bytes. */
 function scorePages(distDir) {
   const files = filesUnder(distDir).filter((f) => /[\\/]songsheets[\\/][^\\/]+\.jpg$/.test(f));
-  return {
-    urls: files.map((f) => urlOf(distDir, f)).sort(),
-    bytes: files.reduce((sum, f) => sum + statSync(f).size, 0),
-  };
+  const pages = files.map((f) => ({ url: urlOf(distDir, f), size: statSync(f).size }));
+  pages.sort((a, b) => a.url.localeCompare(b.url));
+  return { pages, bytes: pages.reduce((sum, p) => sum + p.size, 0) };
 }
 
 function audioUrls() {
@@ -44,7 +47,7 @@ export async function buildWorker(distDir) {
   const { manifestEntries, size, warnings } = await getManifest({
     globDirectory: distDir,
     globPatterns: ['**/*.{html,js,css,ttf,otf,woff,woff2,png,svg,ico,webmanifest}'],
-    globIgnores: ['**/songsheets/**', WORKER_FILE, 'metadata.json'],
+    globIgnores: ['**/songsheets/**', WORKER_FILE, NEEDS_FILE, 'metadata.json'],
     // The app's one script is several megabytes; it is the app, so it is precached whole.
     maximumFileSizeToCacheInBytes: 32 * 1024 * 1024,
     manifestTransforms: [
@@ -55,6 +58,10 @@ export async function buildWorker(distDir) {
   const precache = [...manifestEntries].sort((a, b) => a.url.localeCompare(b.url));
   const id = createHash('sha256').update(JSON.stringify(precache)).digest('hex').slice(0, 12);
   const scores = scorePages(distDir);
+  // Written before the worker, which precaches it like the shell, so that it is there offline.
+  const needs = { build: id, shellBytes: size, scorePages: scores.pages.length, scoreBytes: scores.bytes };
+  writeFileSync(join(distDir, NEEDS_FILE), `${JSON.stringify(needs)}\n`);
+  const needsEntry = { url: `/${NEEDS_FILE}`, revision: id };
   await build({
     entryPoints: [resolve(root, 'tools', 'web', 'worker', 'sw.ts')],
     outfile: resolve(distDir, WORKER_FILE),
@@ -64,7 +71,7 @@ export async function buildWorker(distDir) {
     target: 'es2020',
     logLevel: 'warning',
     define: {
-      __BUILD__: JSON.stringify({ id, precache, scores: scores.urls, audio: audioUrls() }),
+      __BUILD__: JSON.stringify({ id, precache: [...precache, needsEntry], scores: scores.pages, audio: audioUrls() }),
       'process.env.NODE_ENV': '"production"',
     },
   });
@@ -72,7 +79,7 @@ export async function buildWorker(distDir) {
     id,
     precacheFiles: precache.length,
     precacheBytes: size,
-    scorePages: scores.urls.length,
+    scorePages: scores.pages.length,
     scoreBytes: scores.bytes,
   };
 }

@@ -7,6 +7,7 @@ import { StyleSheet } from 'react-native';
 
 import { setLanguageTag } from '@/messages/runtime';
 import { fontSizeAtom } from '@/state/fontSizeAtom';
+import { offlineStorageAtom } from '@/state/offlineStorage';
 
 import { SettingsScreen } from './SettingsScreen';
 
@@ -58,5 +59,27 @@ describe('SettingsScreen', () => {
     renderSettings(store);
     expect(sampleStyle().fontSize).toBeCloseTo(26);
     expect(sampleStyle().lineHeight).toBeCloseTo(50);
+  });
+
+  test('the offline section: nothing on phones; in the browser what is kept and what the storage stands in the way of', () => {
+    renderSettings();
+    expect(screen.queryByTestId('offline-section')).toBeNull();
+
+    const store = createStore();
+    store.set(offlineStorageAtom, {
+      needs: { shellBytes: 4_600_000, scorePages: 586, scoreBytes: 34_600_000 },
+      quota: 9_000_000,
+      usage: 5_000_000,
+      kept: { scorePages: 20, audioTracks: 1, audioBytes: 619_624 },
+      storageFull: false,
+      shellRefused: false,
+      persistence: 'refused',
+    });
+    renderSettings(store);
+    expect(screen.getByText('離線使用')).toBeTruthy();
+    expect(screen.getByTestId('offline-score-pages')).toHaveTextContent('已存樂譜：586 頁中的 20 頁');
+    expect(screen.getByTestId('offline-audio')).toHaveTextContent('已存音訊：1 首（0.6 MB）');
+    expect(screen.getByTestId('offline-problem')).toHaveTextContent('瀏覽器的儲存空間不足以存放全部樂譜：已保存本程式，586 頁樂譜約可存 84 頁。');
+    expect(screen.getByTestId('offline-refused')).toHaveTextContent('瀏覽器未允許持久儲存：空間不足時可能清除已存的內容。');
   });
 });

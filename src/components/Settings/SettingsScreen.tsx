@@ -18,6 +18,7 @@ import {
   MAX_FONT_SIZE,
   MIN_FONT_SIZE,
 } from './fontSizeScale';
+import { OfflineSection } from './OfflineSection';
 
 const STEPS = (MAX_FONT_SIZE - MIN_FONT_SIZE) / FONT_SIZE_STEP;
 
@@ -80,6 +81,7 @@ export function SettingsScreen() {
       <Text style={[styles.sample, stanzaTextSizes(size * textScale())]} testID="font-size-sample">
         {fontSizeTest()}
       </Text>
+      <OfflineSection />
     </View>
   );
 }

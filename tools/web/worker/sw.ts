@@ -3,19 +3,17 @@
 import { clientsClaim, setCacheNameDetails } from 'workbox-core';
 import { createHandlerBoundToURL, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import { CacheFirst } from 'workbox-strategies';
-import { CacheableResponsePlugin } from 'workbox-cacheable-response';
 
-import { isWorkerRequest } from '../../../src/offline/workerMessages';
-import { answerAudio, cacheAudio, mayBeKept, pruneAudio } from './audio';
-import { CACHE_PREFIX, SCORES_CACHE, staleCaches } from './cacheNames';
-import { pruneScores, warmScores } from './scores';
+import { isWorkerRequest, type KeptReport } from '../../../src/offline/workerMessages';
+import { answerAudio, cacheAudio, keptAudio, mayBeKept, pruneAudio } from './audio';
+import { CACHE_PREFIX, staleCaches } from './cacheNames';
+import { answerScore, keptScoreCount, pruneScores, warmScores, type ScorePage } from './scores';
 
 declare const self: ServiceWorkerGlobalScope;
 declare const __BUILD__: {
   id: string;
   precache: PrecacheEntry[];
-  scores: string[];
+  scores: ScorePage[];
   audio: string[];
 };
 
@@ -30,13 +28,14 @@ clientsClaim();
 precacheAndRoute(build.precache);
 registerRoute(new NavigationRoute(createHandlerBoundToURL('/index.html')));
 
-const scorePaths = new Set(build.scores);
+const scorePages = new Map(build.scores.map((page) => [page.url, page]));
 registerRoute(
-  ({ url, sameOrigin }) => sameOrigin && scorePaths.has(url.pathname),
-  new CacheFirst({ cacheName: SCORES_CACHE, plugins: [new CacheableResponsePlugin({ statuses: [200] })] }),
+  ({ url, sameOrigin }) => sameOrigin && scorePages.has(url.pathname),
+  ({ request, url }) => answerScore(request, scorePages.get(url.pathname)!),
 );
+const audioUrls = new Set(build.audio);
 registerRoute(
-  ({ request }) => request.destination === 'audio' && mayBeKept(request.url),
+  ({ url }) => audioUrls.has(url.href) && mayBeKept(url.href),
   ({ request }) => answerAudio(request),
 );
 
@@ -51,9 +50,47 @@ self.addEventListener('activate', (event) => {
   );
 });
 
+let storageFull = false;
+
+async function keptReport(): Promise<KeptReport> {
+  const audio = await keptAudio();
+  return {
+    type: 'kept',
+    scorePages: await keptScoreCount(build.scores),
+    audioTracks: audio.tracks,
+    audioBytes: audio.bytes,
+    storageFull,
+  };
+}
+
+// Pages hear of progress at most twice a second, and once more when a run ends.
+const REPORT_EVERY_MS = 500;
+let reportTimer: ReturnType<typeof setTimeout> | undefined;
+
+async function tellPages(): Promise<void> {
+  clearTimeout(reportTimer);
+  reportTimer = undefined;
+  const report = await keptReport();
+  for (const client of await self.clients.matchAll({ type: 'window' })) client.postMessage(report);
+}
+
+function tellPagesSoon(): void {
+  reportTimer ??= setTimeout(() => void tellPages(), REPORT_EVERY_MS);
+}
+
 self.addEventListener('message', (event) => {
   const request: unknown = event.data;
   if (!isWorkerRequest(request)) return;
-  if (request.type === 'cache-scores') event.waitUntil(warmScores(build.scores));
-  else event.waitUntil(cacheAudio(request.url));
+  if (request.type === 'cache-scores') {
+    event.waitUntil(
+      warmScores(build.scores, tellPagesSoon).then((result) => {
+        storageFull ||= result.storageFull;
+        return tellPages();
+      }),
+    );
+  } else if (request.type === 'cache-audio') {
+    event.waitUntil(cacheAudio(request.url).then(tellPages));
+  } else {
+    event.waitUntil(tellPages());
+  }
 });
