@@ -16,4 +16,4 @@ function kitIconFile(moduleName, origin) {
   return ICON_FONT_PACKAGES.has(moduleName) && KIT.test(origin) ? KIT_ICON : undefined;
 }
 
-module.exports = { kitIconFile, KIT_ICON };
+module.exports = { kitIconFile, KIT_ICON, ICON_FONT_PACKAGES };

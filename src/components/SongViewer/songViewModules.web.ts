@@ -12,6 +12,7 @@ import { SkipBackButton } from '@/components/MusicPlayer/SkipBackButton';
 import { LyricsPagerView } from './Lyrics/LyricsPagerView';
 import { LyricsRenderer } from './Lyrics/LyricsRenderer';
 import { LyricsViewer } from './Lyrics/LyricsViewer';
+import { ShownRoutePathProvider } from './Lyrics/shownRoutePath';
 import { StanzaView } from './Lyrics/StanzaView';
 import { WebSwipePager } from './Lyrics/WebSwipePager';
 import { ScoreView } from './ScoreView';
@@ -41,6 +42,7 @@ export function evaluateSongViewModules(): unknown[] {
     LyricsPagerView,
     LyricsRenderer,
     LyricsViewer,
+    ShownRoutePathProvider,
     StanzaView,
     WebSwipePager,
     ScoreView,
