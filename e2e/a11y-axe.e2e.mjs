@@ -10,17 +10,7 @@ import { titleOf } from './lib/catalogue.mjs';
 const browser = browserPerFile();
 
 // Rules still being mended: reported here, not yet failing the run. Emptied as they are mended.
-const STILL_OPEN = new Set([
-  'region',
-  'label-content-name-mismatch',
-  'aria-required-attr',
-  'nested-interactive',
-  'aria-prohibited-attr',
-  'image-alt',
-  'scrollable-region-focusable',
-  'aria-dialog-name',
-  'aria-progressbar-name',
-]);
+const STILL_OPEN = new Set([]);
 
 /** A moment for transitions to end before the engine reads the page. */
 const settle = (page) => page.waitForTimeout(400);

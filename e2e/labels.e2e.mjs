@@ -39,8 +39,17 @@ async function names(page, where) {
   return found.map((name) => ({ name, where }));
 }
 
-/** A name is ours when it is a label of the table, or one followed by the catalogue's words. */
-const isOurs = (name) => OURS.some((label) => name === label || name.startsWith(`${label} `));
+// A label as a pattern: its places ("{page}") match any words.
+const body = (label) => label.replace(/[.*+?^$()|[\]\\]/g, '\\$&').replace(/\{\w+\}/g, '.+');
+/**
+ * A name is ours when it is a label of the table (its places filled), one followed by the
+ * catalogue's words, or what the control shows followed by a label.
+ */
+const isOurs = (name) =>
+  OURS.some(
+    (label) =>
+      new RegExp(`^${body(label)}$`).test(name) || name.startsWith(`${label} `) || new RegExp(`^.+：${body(label)}$`).test(name),
+  );
 
 describe('names and states of the controls', () => {
   test('on every screen, each name comes from our own labels', async () => {
@@ -97,7 +106,7 @@ describe('names and states of the controls', () => {
     const foreign = seen.filter(({ name }) => !isOurs(name));
     assert.deepEqual(foreign, [], `names not from our labels: ${JSON.stringify(foreign)}`);
     for (const name of ['返回', '播放器面板：拖動以升高或降低', '切換原調與低調', '關閉選單', '前往詩歌本']) {
-      assert.ok(seen.some((s) => s.name === name), `"${name}" was never shown`);
+      assert.ok(seen.some((s) => s.name === name || s.name.endsWith(`：${name}`)), `"${name}" was never shown`);
     }
     await page.context().close();
   });

@@ -80,7 +80,8 @@ describe('a way home from every screen', () => {
     assert.deepEqual(look, { title: 'rgb(248, 250, 252)', bar: 'rgb(30, 58, 138)', body: 'rgb(255, 255, 255)' });
     await screen.getByText('找不到這個頁面', { exact: true }).waitFor();
     const home = page.getByTestId('not-found-home');
-    assert.equal(await home.getAttribute('aria-label'), '前往詩歌本');
+    // Named by what it shows first, then what it does.
+    assert.equal(await home.getAttribute('aria-label'), 'Quorvel 讚美詩：前往詩歌本');
     assert.match(await home.innerText(), /Quorvel 讚美詩/);
     await screenshot(page, 'wayhome-02-not-found');
     await home.click();

@@ -13,7 +13,6 @@ const en = {
   searchField: 'Search songs',
   keyboardToNumbers: 'Switch to the number keyboard',
   keyboardToLetters: 'Switch to the text keyboard',
-  openHymn: 'Open hymn',
   lyricsFontSizeReset: 'Reset lyrics font size to 16',
   lyricsFontSizeSlider: 'Lyrics font size',
   screenErrorBack: 'Go back',
@@ -21,7 +20,11 @@ const en = {
   showLyrics: 'Show the lyrics',
   songPager: 'Hymn pages: swipe for the previous or next hymn',
   scorePage: 'Score page: double-tap to zoom',
+  scorePageOf: 'Score page {page} of {pages}',
+  scoreFrameKeys: 'double-click, or + and -, to zoom; the arrow keys move it',
   playerPanel: 'Player panel: drag to raise or lower',
+  playerPanelResting: 'lowered',
+  playerPanelRaised: 'raised',
   playerExpand: 'Show the whole player',
   playerProgress: 'Playback position',
   playerSkipBack: 'Back to the start of the track',
@@ -46,7 +49,6 @@ const zhHant: Record<LabelKey, string> = {
   searchField: '搜尋歌曲',
   keyboardToNumbers: '切換至數字鍵盤',
   keyboardToLetters: '切換至文字鍵盤',
-  openHymn: '開啟詩歌',
   lyricsFontSizeReset: '將歌詞字體大小設為 16',
   lyricsFontSizeSlider: '歌詞字體大小',
   screenErrorBack: '返回',
@@ -54,7 +56,11 @@ const zhHant: Record<LabelKey, string> = {
   showLyrics: '顯示歌詞',
   songPager: '詩歌頁面：左右滑動切換上一首或下一首',
   scorePage: '樂譜頁：點兩下縮放',
+  scorePageOf: '樂譜第 {page} 頁，共 {pages} 頁',
+  scoreFrameKeys: '點兩下或按 + 與 - 縮放，方向鍵移動',
   playerPanel: '播放器面板：拖動以升高或降低',
+  playerPanelResting: '已降低',
+  playerPanelRaised: '已升高',
   playerExpand: '展開播放器',
   playerProgress: '播放進度',
   playerSkipBack: '回到曲目開頭',
@@ -75,4 +81,20 @@ export type { LabelKey };
 /** The label in the current language tag. */
 export function label(key: LabelKey): string {
   return labels[languageTag()][key];
+}
+
+/** A label with its places ("{page}") filled in. */
+export function labelWith(key: LabelKey, values: Record<string, string | number>): string {
+  return label(key).replace(/\{(\w+)\}/g, (place, name: string) => (name in values ? String(values[name]) : place));
+}
+
+// Between what a control shows and what it does.
+const shownSeparator: Record<AvailableLanguageTag, string> = { en: ': ', 'zh-Hant': '：' };
+
+/**
+ * The name of a control that shows a text of its own: that text first, as a person who says
+ * what they see names it, then what the control does ("Quorvel 讚美詩：前往詩歌本").
+ */
+export function shownLabel(shown: string, key: LabelKey): string {
+  return `${shown}${shownSeparator[languageTag()]}${label(key)}`;
 }

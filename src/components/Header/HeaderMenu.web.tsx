@@ -11,13 +11,14 @@ import {
   type PressableStateCallbackType,
 } from 'react-native';
 
-import { Glyph } from '@/components/Glyph/Glyph';
 import { fontSize } from '@/messages';
 import { label } from '@/messages/labels';
 import { colours } from '@/theme/colours';
 import { kitFontFamily } from '@/theme/kitText';
+import { textScale } from '@/theme/textScale';
 
 import { gotoSettings } from './gotoSettings';
+import { HeaderIconButton } from './HeaderIconButton';
 import { menuPlacement, type Size, type WindowRect } from './menuPlacement';
 
 // The browser's Pressable also reports the pointer hovering.
@@ -39,19 +40,7 @@ export function HeaderMenu() {
 
   return (
     <View ref={anchorRef} collapsable={false}>
-      <Pressable
-        onPress={open}
-        accessibilityRole="button"
-        accessibilityLabel={label('headerMenu')}
-        testID="header-menu"
-        style={(state: PressState) => [
-          styles.trigger,
-          state.hovered && styles.triggerHovered,
-          state.pressed && styles.triggerPressed,
-        ]}
-      >
-        <Glyph name="dots-vertical" size={24} color={colours.onPrimary} />
-      </Pressable>
+      <HeaderIconButton icon="dots-vertical" onPress={open} accessibilityLabel={label('headerMenu')} testID="header-menu" />
       {/* Mounted only while open: a closed menu holds no focus trap and takes no focus from the search field. */}
       {anchor ? <OpenMenu anchor={anchor} onClose={close} /> : null}
     </View>
@@ -109,7 +98,8 @@ function OpenMenu({ anchor, onClose }: { anchor: WindowRect; onClose: () => void
   );
 
   return (
-    <Modal transparent visible onRequestClose={onClose}>
+    // The layer is a dialog named as the menu (react-native-web hands the name to its element).
+    <Modal transparent visible onRequestClose={onClose} {...({ 'aria-label': label('headerMenu') } as object)}>
       {/* First in the layer, so the focus lands on the item; drawn above the backdrop. */}
       <View
         accessibilityRole="menu"
@@ -136,18 +126,6 @@ function OpenMenu({ anchor, onClose }: { anchor: WindowRect; onClose: () => void
 
 // The phones' kit's look (its round icon button, its menu and menu item), in our colours.
 const styles = StyleSheet.create({
-  trigger: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    margin: 6,
-    overflow: 'hidden',
-    alignItems: 'center',
-    justifyContent: 'center',
-    cursor: 'pointer',
-  },
-  triggerHovered: { backgroundColor: colours.onPrimaryHovered },
-  triggerPressed: { backgroundColor: colours.onPrimaryPressed },
   backdrop: { ...StyleSheet.absoluteFill, cursor: 'auto' },
   surface: {
     position: 'absolute',
@@ -164,7 +142,7 @@ const styles = StyleSheet.create({
   item: {
     minWidth: 112,
     maxWidth: 280,
-    height: 48,
+    minHeight: 48,
     justifyContent: 'center',
     paddingHorizontal: 12,
     cursor: 'pointer',
@@ -175,9 +153,9 @@ const styles = StyleSheet.create({
   itemText: {
     color: colours.menuText,
     fontFamily: kitFontFamily,
-    fontSize: 16,
+    fontSize: 16 * textScale(),
     fontWeight: '400',
     letterSpacing: 0.15,
-    lineHeight: 24,
+    lineHeight: 24 * textScale(),
   },
 });

@@ -1,8 +1,10 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions, type ColorValue, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colours } from '@/theme/colours';
+
+import { focusHeadingIfLost } from './headingFocus';
 
 type HeaderButtonProps = { tintColor?: ColorValue; canGoBack: boolean };
 
@@ -18,6 +20,7 @@ export type StackHeaderProps = {
     headerRight?: (props: HeaderButtonProps) => ReactNode;
   };
   route: { name: string };
+  navigation?: { addListener(type: 'focus', listener: () => void): () => void };
 };
 
 /**
@@ -25,7 +28,19 @@ export type StackHeaderProps = {
  * (the same boxes, fonts and title width), without its animated views and their measuring: a
  * start draws two headers before the search field is ready.
  */
-export function StackHeader({ back, options }: StackHeaderProps) {
+export function StackHeader({ back, options, navigation }: StackHeaderProps) {
+  const heading = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    let cancel: (() => void) | undefined;
+    const off = navigation?.addListener('focus', () => {
+      cancel?.();
+      cancel = focusHeadingIfLost(() => heading.current);
+    });
+    return () => {
+      off?.();
+      cancel?.();
+    };
+  }, [navigation]);
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const { headerStyle, headerTintColor, headerTitleStyle, headerLeft, headerRight } = options;
@@ -44,6 +59,9 @@ export function StackHeader({ back, options }: StackHeaderProps) {
           {/* A title not known yet is none: never the route's name, never an empty heading. */}
           {options.title ? (
             <Text
+              ref={(node) => {
+                heading.current = node as unknown as HTMLElement | null;
+              }}
               role="heading"
               aria-level={1}
               numberOfLines={1}

@@ -68,7 +68,7 @@ describe('a way home from every screen', () => {
     const app = renderApp('/Quorvel/12/extra/');
     expect(screen.getByText('找不到這個頁面', { exact: true, includeHiddenElements: true })).toBeTruthy();
     const home = screen.getByTestId('not-found-home');
-    expect(home.props.accessibilityLabel).toBe('前往詩歌本');
+    expect(home.props.accessibilityLabel).toBe('Quorvel 讚美詩：前往詩歌本');
     expect(screen.getByText('Quorvel 讚美詩')).toBeTruthy();
     fireEvent.press(home);
     expect(app.getPathname()).toBe('/Quorvel');

@@ -5,20 +5,21 @@ import { cardStyles } from './cardStyle';
 
 export type CardButtonProps = {
   onPress: () => void;
-  accessibilityLabel: string;
   testID: string;
   /** a created style for the card's inside, over the card's own */
   style?: ViewStyle;
   children: ReactNode;
 };
 
-/** The card of a song entry or a stanza hit, as a button that dims while pressed. */
-export function CardButton({ onPress, accessibilityLabel, testID, style, children }: CardButtonProps) {
+/**
+ * The card of a song entry or a stanza hit, as a button that dims while pressed. It is named by
+ * what it shows, as a person who says what they see would name it.
+ */
+export function CardButton({ onPress, testID, style, children }: CardButtonProps) {
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
       testID={testID}
       style={({ pressed }) => [cardStyles.card, style, pressed && cardStyles.pressed]}
     >

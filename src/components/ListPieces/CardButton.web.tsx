@@ -24,7 +24,7 @@ function cardClasses(style: ViewStyle | undefined): readonly [string, string] {
  * The card drawn as the button element react-native-web's Pressable makes: a click (pointer,
  * Enter or Space) presses it, and it dims while it is held down.
  */
-export function CardButton({ onPress, accessibilityLabel, testID, style, children }: CardButtonProps) {
+export function CardButton({ onPress, testID, style, children }: CardButtonProps) {
   const [pressed, setPressed] = useState(false);
   const delay = useRef<ReturnType<typeof setTimeout>>(undefined);
   const hold = () => {
@@ -40,7 +40,6 @@ export function CardButton({ onPress, accessibilityLabel, testID, style, childre
       type="button"
       role="button"
       tabIndex={0}
-      aria-label={accessibilityLabel}
       data-testid={testID}
       className={cardClasses(style)[pressed ? 1 : 0]}
       onClick={onPress}

@@ -11,11 +11,11 @@ export type ListItemProps = { id: string; index: number | string; title: string 
 
 /** One song as a card: music note when it has audio, title, number at the far end. */
 export function ListItem({ id, index, title }: ListItemProps) {
-  const { number, hasAudio, open, accessibilityLabel } = useSongEntry(id, index, title);
+  const { number, hasAudio, open } = useSongEntry(id, index, title);
   const scale = textScale();
 
   return (
-    <CardButton onPress={open} accessibilityLabel={accessibilityLabel} testID={`song-${id}`} style={styles.line}>
+    <CardButton onPress={open} testID={`song-${id}`} style={styles.line}>
       {hasAudio ? (
         <View testID="music-note" style={styles.icon}>
           <Glyph name="music-note" size={25} color={colours.noteIcon} />

@@ -16,12 +16,12 @@ function resolveClasses() {
 
 /** One song as a card: music note when it has audio, title, number at the far end. */
 export function ListItem({ id, index, title }: ListItemProps) {
-  const { number, hasAudio, open, accessibilityLabel } = useSongEntry(id, index, title);
+  const { number, hasAudio, open } = useSongEntry(id, index, title);
   const scale = textScale();
   classes ??= resolveClasses();
 
   return (
-    <CardButton onPress={open} accessibilityLabel={accessibilityLabel} testID={`song-${id}`} style={styles.line}>
+    <CardButton onPress={open} testID={`song-${id}`} style={styles.line}>
       {hasAudio ? (
         <div className={classes.icon} data-testid="music-note">
           <Glyph name="music-note" size={25} color={colours.noteIcon} />

@@ -3,7 +3,6 @@ import { useAtomValue, useSetAtom } from 'jotai';
 import { useMemo } from 'react';
 
 import { dbAtom } from '@/catalogue/dbAtom';
-import { label } from '@/messages/labels';
 import { songbookIDAtom, songIDAtom } from '@/state/songAtoms';
 
 import { numberText } from './numberText';
@@ -23,5 +22,5 @@ export function useSongEntry(id: string, index: number | string, title: string) 
     router.push(`/${songbookId}/${id}/`);
   };
 
-  return { number, hasAudio, open, accessibilityLabel: `${label('openHymn')} ${number} ${title}` };
+  return { number, hasAudio, open };
 }

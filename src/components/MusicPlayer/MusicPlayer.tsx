@@ -5,7 +5,7 @@ import { Easing } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { log } from '@/log';
-import { label } from '@/messages/labels';
+import { shownLabel } from '@/messages/labels';
 import { Event, State, audioService, usePlaybackState, useProgress } from '@/player/audio';
 import { currentTrackAtom, trackOf } from '@/player/getTrack';
 import { refreshTrackDataAtom } from '@/player/getTrackData';
@@ -96,7 +96,7 @@ function Player() {
             style={PlayerStyles.compactTitleArea}
             onPress={expand}
             accessibilityRole="button"
-            accessibilityLabel={label('playerExpand')}
+            accessibilityLabel={shownLabel(`${title} ${artist}`, 'playerExpand')}
             testID="player-title-area"
           >
             <Text style={[PlayerStyles.title, PlayerStyles.compactText]} numberOfLines={2} testID="player-title">
@@ -118,7 +118,7 @@ function Player() {
         style={PlayerStyles.titleArea}
         onPress={expand}
         accessibilityRole="button"
-        accessibilityLabel={label('playerExpand')}
+        accessibilityLabel={shownLabel(`${title} ${artist}`, 'playerExpand')}
         testID="player-title-area"
       >
         <Text style={PlayerStyles.title} numberOfLines={3} testID="player-title">

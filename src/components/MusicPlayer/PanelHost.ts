@@ -8,6 +8,9 @@ export type PanelHost = {
   expand: (config?: { duration: number; easing: (t: number) => number }) => void;
   /** The panel rests at (or is on its way to) its lowest height, where only a compact row shows. */
   resting?: boolean;
+  /** Where the panel rests or is heading (0 lowest), and a move to another resting height. */
+  index?: number;
+  snapTo?: (index: number) => void;
 };
 
 export const PanelHostContext = createContext<PanelHost | null>(null);

@@ -1,5 +1,7 @@
-import { Pressable, View } from 'react-native';
-import { ActivityIndicator, IconButton } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { Glyph } from '@/components/Glyph/Glyph';
 
 import { label, type LabelKey } from '@/messages/labels';
 import { State, usePlaybackState } from '@/player/audio';
@@ -30,7 +32,11 @@ const SIZES = {
   compact: { slot: PlayerStyles.compactSlot, icon: 48, spinner: 44 },
 };
 
-/** Play or pause; a spinner while the stream loads, "wifi-alert" when it failed (tap retries). */
+/**
+ * Play or pause; a spinner while the stream loads, "wifi-alert" when it failed (tap retries).
+ * One button whatever it shows, so the focus stays on it as play turns to pause; its round
+ * shape clips nothing, so the focus ring shows whole.
+ */
 export function PlayButton({ compact = false }: { compact?: boolean }) {
   const { state } = usePlaybackState();
   const look = ButtonIcon(state);
@@ -38,21 +44,27 @@ export function PlayButton({ compact = false }: { compact?: boolean }) {
   const sizes = SIZES[compact ? 'compact' : 'full'];
   return (
     <View style={sizes.slot}>
-      {look.kind === 'spinner' ? (
-        <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label('playerLoading')} testID="play-button">
-          <ActivityIndicator animating size={sizes.spinner} color={PlayerStyles.iconActive} />
-        </Pressable>
-      ) : (
-        <IconButton
-          icon={look.icon}
-          size={sizes.icon}
-          iconColor={PlayerStyles.iconActive}
-          style={{ margin: 0 }}
-          onPress={onPress}
-          accessibilityLabel={label(look.label)}
-          testID="play-button"
-        />
-      )}
+      <Pressable
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={label(look.kind === 'spinner' ? 'playerLoading' : look.label)}
+        testID="play-button"
+        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      >
+        {look.kind === 'spinner' ? (
+          // The button names the wait; the spinner is only drawn.
+          <View aria-hidden>
+            <ActivityIndicator animating size={sizes.spinner} color={PlayerStyles.iconActive} />
+          </View>
+        ) : (
+          <Glyph name={look.icon} size={sizes.icon} color={PlayerStyles.iconActive} />
+        )}
+      </Pressable>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  button: { borderRadius: 999, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.6 },
+});

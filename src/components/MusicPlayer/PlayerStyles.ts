@@ -1,15 +1,18 @@
 import { StyleSheet } from 'react-native';
 
-import { colours } from '@/theme';
+import { colours, textScale } from '@/theme';
+
+// The browser's text size (1 on phones, whose texts scale themselves): the texts and the rows that hold them grow with it.
+const scale = textScale();
 
 // The heights the two layouts are built from, so the panel can make room for them.
-const TITLE_AREA = 70;
+const TITLE_AREA = Math.round(70 * scale);
 const SLIDER = 30;
-const TIME_LINE = 20;
+const TIME_LINE = Math.round(20 * scale);
 const PLAY_SLOT = 90;
 // Under the controls, so the play button's ring (a little wider than its slot) clears the edge.
 const BELOW_CONTROLS = 8;
-const COMPACT_ROW = 72;
+const COMPACT_ROW = Math.max(72, Math.round(44 * scale) + 28);
 
 /**
  * How high each layout of the player stands, without the panel's handle and the safe area:
@@ -26,12 +29,12 @@ export const PlayerStyles = {
   ...StyleSheet.create({
     container: { flex: 1, alignItems: 'center' },
     titleArea: { height: TITLE_AREA, width: '100%', justifyContent: 'center', alignItems: 'center', overflow: 'hidden' },
-    title: { fontSize: 18, fontWeight: '600', textAlign: 'center' },
-    artist: { fontSize: 16, fontWeight: '300', textAlign: 'center' },
+    title: { fontSize: 18 * scale, fontWeight: '600', textAlign: 'center' },
+    artist: { fontSize: 16 * scale, fontWeight: '300', textAlign: 'center' },
     progress: { width: '100%', paddingHorizontal: 16 },
     slider: { height: SLIDER },
     timeRow: { flexDirection: 'row', justifyContent: 'space-between' },
-    time: { fontSize: 14, lineHeight: TIME_LINE, fontVariant: ['tabular-nums'] },
+    time: { fontSize: 14 * scale, lineHeight: TIME_LINE, fontVariant: ['tabular-nums'] },
     controls: {
       width: '80%',
       flexDirection: 'row',

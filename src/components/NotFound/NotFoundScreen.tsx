@@ -5,9 +5,9 @@ import { Button } from 'react-native-paper';
 
 import { songbookPath } from '@/components/Header/wayHome';
 import { pageNotFound, songbookTitle } from '@/messages';
-import { label } from '@/messages/labels';
+import { shownLabel } from '@/messages/labels';
 import { songbookIDAtom } from '@/state/songAtoms';
-import { colours, headerOptions } from '@/theme';
+import { colours, headerOptions, textScale } from '@/theme';
 
 const dinosaur = require('@/assets/images/google-downasaur.png');
 
@@ -15,7 +15,7 @@ const dinosaur = require('@/assets/images/google-downasaur.png');
 export function NotFoundScreen() {
   const songbookId = useAtomValue(songbookIDAtom);
   return (
-    <View style={styles.screen} testID="not-found">
+    <View role="main" style={styles.screen} testID="not-found">
       <Stack.Screen options={{ ...headerOptions, title: pageNotFound() }} />
       <Image source={dinosaur} style={styles.image} resizeMode="contain" />
       <Text style={styles.text} role="heading">
@@ -27,7 +27,7 @@ export function NotFoundScreen() {
         buttonColor={colours.primary}
         textColor={colours.onPrimary}
         onPress={() => router.replace(songbookPath(songbookId))}
-        accessibilityLabel={label('toSongbook')}
+        accessibilityLabel={shownLabel(songbookTitle({ hymnal: songbookId }), 'toSongbook')}
         testID="not-found-home"
       >
         {songbookTitle({ hymnal: songbookId })}
@@ -39,5 +39,5 @@ export function NotFoundScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', backgroundColor: colours.surface, padding: 24, gap: 24 },
   image: { width: 160, height: 160, tintColor: colours.muted, marginTop: 32 },
-  text: { color: colours.text, fontSize: 22, textAlign: 'center' },
+  text: { color: colours.text, fontSize: 22 * textScale(), textAlign: 'center' },
 });

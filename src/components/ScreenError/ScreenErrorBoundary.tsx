@@ -5,7 +5,7 @@ import { IconButton } from 'react-native-paper';
 
 import { log } from '@/log';
 import { label } from '@/messages/labels';
-import { colours, headerOptions } from '@/theme';
+import { colours, headerOptions, textScale } from '@/theme';
 
 export type ScreenErrorProps = { error: Error; retry: () => Promise<void> };
 
@@ -18,7 +18,7 @@ export function ScreenErrorBoundary({ error }: ScreenErrorProps) {
   useEffect(() => log.error(screenErrorLine(error)), [error]);
   const canGoBack = router.canGoBack();
   return (
-    <View style={styles.screen} testID="screen-error">
+    <View role="main" style={styles.screen} testID="screen-error">
       <Stack.Screen options={{ ...headerOptions, title: '' }} />
       <ScrollView contentContainerStyle={styles.body}>
         <Text selectable style={styles.message} accessibilityRole="alert">
@@ -51,5 +51,5 @@ export function screenErrorLine(error: Error): string {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.surface },
   body: { padding: 20, gap: 16, alignItems: 'flex-start' },
-  message: { color: colours.error, fontSize: 16 },
+  message: { color: colours.error, fontSize: 16 * textScale() },
 });

@@ -1,15 +1,27 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { Image, StyleSheet, Text, View, type LayoutRectangle } from 'react-native';
 
 import { searchPlaceholder } from '@/messages';
-import { colours } from '@/theme';
+import { colours, textScale } from '@/theme';
 
 const wordmark = require('@/assets/images/wordmark.png');
+/** The wordmark's width over its height (900 × 420). */
+const WORDMARK_ASPECT = 900 / 420;
+
+/** The largest box of the wordmark's own shape inside the area: the picture drawn whole, undistorted. */
+function fitted(area: Pick<LayoutRectangle, 'width' | 'height'>) {
+  const width = Math.min(area.width, area.height * WORDMARK_ASPECT);
+  return { width, height: width / WORDMARK_ASPECT };
+}
 
 /** What the search tab shows before anything is typed: the wordmark and the invitation. */
 export function EmptyQuery() {
+  const [area, setArea] = useState<LayoutRectangle | null>(null);
   return (
     <View style={styles.column} testID="empty-query">
-      <Image source={wordmark} style={styles.image} resizeMode="contain" testID="wordmark" />
+      <View style={styles.picture} onLayout={(e) => setArea(e.nativeEvent.layout)}>
+        <Image source={wordmark} style={area ? fitted(area) : styles.unmeasured} resizeMode="contain" testID="wordmark" />
+      </View>
       <Text style={styles.text}>{searchPlaceholder()}</Text>
     </View>
   );
@@ -17,6 +29,7 @@ export function EmptyQuery() {
 
 const styles = StyleSheet.create({
   column: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 20, padding: 12 },
-  image: { width: '100%', flex: 1 },
-  text: { color: colours.muted, fontSize: 25, textAlign: 'center' },
+  picture: { width: '100%', flex: 1, alignItems: 'center', justifyContent: 'center' },
+  unmeasured: { width: '100%', aspectRatio: WORDMARK_ASPECT },
+  text: { color: colours.muted, fontSize: 25 * textScale(), textAlign: 'center' },
 });

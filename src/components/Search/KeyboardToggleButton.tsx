@@ -3,7 +3,7 @@ import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { label } from '@/messages/labels';
+import { shownLabel } from '@/messages/labels';
 import { colours } from '@/theme';
 
 import { KeepFocus } from './KeepFocus';
@@ -33,7 +33,7 @@ export function KeyboardToggleButton() {
             textColor={colours.onPrimary}
             onPress={toggleKeyboard}
             style={styles.button}
-            accessibilityLabel={label(isText ? 'keyboardToNumbers' : 'keyboardToLetters')}
+            accessibilityLabel={shownLabel(isText ? '123' : 'ABC', isText ? 'keyboardToNumbers' : 'keyboardToLetters')}
             testID="keyboard-toggle"
           >
             {isText ? '123' : 'ABC'}

@@ -1,7 +1,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { noResults } from '@/messages';
-import { colours } from '@/theme';
+import { colours, textScale } from '@/theme';
 
 const dinosaur = require('@/assets/images/google-downasaur.png');
 
@@ -18,5 +18,5 @@ export function NoResult() {
 const styles = StyleSheet.create({
   column: { flex: 1, alignItems: 'center', paddingTop: 30, gap: 20 },
   image: { height: '70%', aspectRatio: 1, tintColor: colours.muted },
-  text: { color: colours.muted, fontSize: 25 },
+  text: { color: colours.muted, fontSize: 25 * textScale() },
 });

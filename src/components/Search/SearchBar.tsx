@@ -4,7 +4,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { label } from '@/messages/labels';
 import { searchPlaceholder } from '@/messages';
 import { log } from '@/log';
-import { colours } from '@/theme';
+import { colours, textScale } from '@/theme';
 
 import { keyboardAtom, keyboardFocusedAtom } from './keyboardAtoms';
 import { searchQueryAtom } from './searchQueryAtom';
@@ -45,7 +45,7 @@ export function SearchBar() {
 const styles = StyleSheet.create({
   wrap: { paddingHorizontal: 12, paddingVertical: 8, backgroundColor: colours.surface },
   field: {
-    fontSize: 18,
+    fontSize: 18 * textScale(),
     backgroundColor: colours.inputBackground,
     borderRadius: 22,
     paddingHorizontal: 16,

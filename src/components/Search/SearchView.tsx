@@ -6,7 +6,7 @@ import { SearchHits } from '@/components/Later/tabs';
 import { useKeptScrollOffset } from '@/components/ListPieces/useKeptScrollOffset';
 import { colours } from '@/theme';
 
-import { AreaFill } from './AreaFill';
+import { AreaFill, CONTENT_TOP, TAIL } from './AreaFill';
 import { EmptyQuery } from './EmptyQuery';
 import { keyboardFocusedAtom } from './keyboardAtoms';
 import { KeyboardToggleButton } from './KeyboardToggleButton';
@@ -60,8 +60,9 @@ function SearchBody({ areaHeight }: { areaHeight: number }) {
   return <SearchHits areaHeight={areaHeight} query={query} />;
 }
 
+
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colours.surface },
-  content: { paddingTop: 4 },
-  tail: { height: 70 },
+  content: { paddingTop: CONTENT_TOP },
+  tail: { height: TAIL },
 });

@@ -9,11 +9,11 @@ import { useStanzaHit } from './useStanzaHit';
 
 /** A stanza hit: its song's number, title and the stanza's name, then the stanza's words. */
 export function StanzaHit({ stanza }: { stanza: Stanza }) {
-  const { number, songTitle, stanzaName, open, accessibilityLabel } = useStanzaHit(stanza);
+  const { number, songTitle, stanzaName, open } = useStanzaHit(stanza);
   const scale = textScale();
 
   return (
-    <CardButton onPress={open} accessibilityLabel={accessibilityLabel} testID={`stanza-${stanza.id}`}>
+    <CardButton onPress={open} testID={`stanza-${stanza.id}`}>
       <Text style={[styles.heading, { fontSize: 18 * scale }]}>
         <Text style={styles.number}>{number}</Text> {songTitle} — {stanzaName}
       </Text>

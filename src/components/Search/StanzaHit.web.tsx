@@ -14,12 +14,12 @@ function resolveClasses() {
 
 /** A stanza hit: its song's number, title and the stanza's name, then the stanza's words. */
 export function StanzaHit({ stanza }: { stanza: Stanza }) {
-  const { number, songTitle, stanzaName, open, accessibilityLabel } = useStanzaHit(stanza);
+  const { number, songTitle, stanzaName, open } = useStanzaHit(stanza);
   const scale = textScale();
   classes ??= resolveClasses();
 
   return (
-    <CardButton onPress={open} accessibilityLabel={accessibilityLabel} testID={`stanza-${stanza.id}`}>
+    <CardButton onPress={open} testID={`stanza-${stanza.id}`}>
       <div dir="auto" className={classes.heading} style={{ fontSize: 18 * scale }}>
         <span className={classes.number}>{number}</span> {songTitle} — {stanzaName}
       </div>

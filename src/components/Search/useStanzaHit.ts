@@ -4,7 +4,6 @@ import { useMemo } from 'react';
 
 import { dbAtom } from '@/catalogue/dbAtom';
 import type { Stanza } from '@/catalogue/schemas';
-import { label } from '@/messages/labels';
 import { stanza as stanzaMessage } from '@/messages';
 import { songbookIDAtom, songIDAtom } from '@/state/songAtoms';
 
@@ -26,6 +25,5 @@ export function useStanzaHit(stanza: Stanza) {
     songTitle: song.title,
     stanzaName: stanzaMessage({ stanza: stanza.title }),
     open,
-    accessibilityLabel: `${label('openHymn')} ${number} ${song.title}`,
   };
 }

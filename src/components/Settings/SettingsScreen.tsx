@@ -37,7 +37,7 @@ export function SettingsScreen() {
   const handleChange = (value: number) => setSize(fontSizeFromSlider(value));
 
   return (
-    <View style={styles.screen} testID="settings-screen">
+    <View role="main" style={styles.screen} testID="settings-screen">
       <Stack.Screen options={{ ...headerOptions, title: settings() }} />
       <View style={styles.row}>
         <Pressable
@@ -89,7 +89,7 @@ export function SettingsScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.surface, padding: 16 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  label: { fontWeight: '400', fontSize: 16, color: colours.text },
+  label: { fontWeight: '400', fontSize: 16 * textScale(), color: colours.text },
   slider: { flex: 1, justifyContent: 'center', minHeight: 40 },
   track: { borderRadius: 8 },
   sample: { color: colours.text, marginTop: 16 },

@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 
+import { labelWith, shownLabel } from '@/messages/labels';
 import { colours } from '@/theme';
 
 import { imageText, lookUpScoreImages } from './scoreImages';
@@ -58,7 +59,7 @@ export function ScoreView({ imagePaths }: { imagePaths: readonly string[] }) {
           }}
           scrollEventThrottle={16}
           renderItem={({ item, index }) => (
-            <ScorePage image={item} number={index + 1} width={width} height={height} onSwipe={turn} />
+            <ScorePage image={item} number={index + 1} pages={images.length} width={width} height={height} onSwipe={turn} />
           )}
         />
       )}
@@ -70,13 +71,15 @@ export function ScoreView({ imagePaths }: { imagePaths: readonly string[] }) {
 type ScorePageProps = {
   image: ScoreImage;
   number: number;
+  pages: number;
   width: number;
   height: number;
   onSwipe: (direction: -1 | 1) => void;
 };
 
-function ScorePage({ image, number, width, height, onSwipe }: ScorePageProps) {
+function ScorePage({ image, number, pages, width, height, onSwipe }: ScorePageProps) {
   const [aspect, setAspect] = useState<number | undefined>(undefined);
+  const name = labelWith('scorePageOf', { page: number, pages });
   return (
     <View style={[styles.item, { width, height }]} testID={`score-page-${number}`}>
       <ZoomFrame
@@ -84,9 +87,11 @@ function ScorePage({ image, number, width, height, onSwipe }: ScorePageProps) {
         height={Math.max(0, height - 2 * GAP)}
         contentAspect={aspect}
         onSwipe={onSwipe}
+        accessibilityLabel={shownLabel(name, 'scoreFrameKeys')}
       >
         <Image
           source={image}
+          accessibilityLabel={name}
           contentFit="contain"
           style={styles.image}
           onLoad={(e) => {

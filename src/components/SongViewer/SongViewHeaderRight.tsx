@@ -1,11 +1,10 @@
 import { useAtomValue, useSetAtom } from 'jotai';
 import { StyleSheet, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
 
+import { HeaderIconButton } from '@/components/Header/HeaderIconButton';
 import { HeaderMenu } from '@/components/Header/HeaderMenu';
 import { label } from '@/messages/labels';
 import { viewerAtom } from '@/state/songAtoms';
-import { colours } from '@/theme';
 
 import { toggleViewerAtom } from './toggleViewer';
 import { viewerToggleIcon } from './viewerSwitch';
@@ -16,9 +15,8 @@ export function SongViewHeaderRight() {
   const toggleViewer = useSetAtom(toggleViewerAtom);
   return (
     <View style={styles.row}>
-      <IconButton
+      <HeaderIconButton
         icon={viewerToggleIcon(viewer)}
-        iconColor={colours.onPrimary}
         onPress={() => toggleViewer()}
         accessibilityLabel={label(viewer === 'lyrics' ? 'showScore' : 'showLyrics')}
         testID="viewer-toggle"

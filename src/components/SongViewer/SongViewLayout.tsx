@@ -2,6 +2,7 @@ import { Slot, Stack } from 'expo-router';
 import { useKeepAwake } from 'expo-keep-awake';
 import { useAtomValue } from 'jotai';
 import { useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { dbAtom } from '@/catalogue/dbAtom';
 import { songIDAtom } from '@/state/songAtoms';
@@ -36,7 +37,11 @@ export function SongViewLayout() {
   return (
     <>
       <Stack.Screen options={options} />
-      <Slot />
+      <View role="main" style={styles.main}>
+        <Slot />
+      </View>
     </>
   );
 }
+
+const styles = StyleSheet.create({ main: { flex: 1 } });

@@ -1,8 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { label } from '@/messages/labels';
-
 import { gesturePointer } from './gesturePointer';
 import type { ZoomFrameProps } from './zoomFrameProps';
 import { ZoomGesture, type ZoomStep } from './zoomGesture';
@@ -16,7 +14,7 @@ export type { ZoomFrameProps };
  * in or back out, a drag pans while zoomed, two fingers pinch. Unzoomed, touch swipes page the list.
  * The decisions are zoomGesture.ts's; this wires them to the DOM.
  */
-export function ZoomFrame({ width, height, contentAspect, onSwipe, children }: ZoomFrameProps) {
+export function ZoomFrame({ width, height, contentAspect, onSwipe, accessibilityLabel, children }: ZoomFrameProps) {
   const frameRef = useRef<HTMLElement | null>(null);
   const contentRef = useRef<HTMLElement | null>(null);
   const size = useRef(fittedBox(width, height, contentAspect));
@@ -77,6 +75,14 @@ export function ZoomFrame({ width, height, contentAspect, onSwipe, children }: Z
     // does not pick up the image (which would cancel the pointer).
     const onDblClick = (e: MouseEvent) => e.preventDefault();
     const onDragStart = (e: DragEvent) => e.preventDefault();
+    // Focused, the keys zoom and pan; a key the frame takes does not also turn the page.
+    const onKeyDown = (e: KeyboardEvent) => {
+      if (e.altKey || e.ctrlKey || e.metaKey) return;
+      const step = gesture.key(e.key);
+      if (!step) return;
+      e.preventDefault();
+      run(step);
+    };
 
     frame.addEventListener('wheel', onWheel, { passive: false });
     frame.addEventListener('pointerdown', onDown);
@@ -85,7 +91,9 @@ export function ZoomFrame({ width, height, contentAspect, onSwipe, children }: Z
     frame.addEventListener('pointercancel', onUp);
     frame.addEventListener('dblclick', onDblClick);
     frame.addEventListener('dragstart', onDragStart);
+    frame.addEventListener('keydown', onKeyDown);
     return () => {
+      frame.removeEventListener('keydown', onKeyDown);
       frame.removeEventListener('wheel', onWheel);
       frame.removeEventListener('pointerdown', onDown);
       frame.removeEventListener('pointermove', onMove);
@@ -102,8 +110,9 @@ export function ZoomFrame({ width, height, contentAspect, onSwipe, children }: Z
         frameRef.current = node as unknown as HTMLElement | null;
       }}
       style={[styles.frame, { width, height }]}
-      accessible
-      accessibilityLabel={label('scorePage')}
+      focusable
+      role="region"
+      aria-label={accessibilityLabel}
       testID="score-zoom-frame"
     >
       <View

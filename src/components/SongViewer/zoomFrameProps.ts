@@ -11,5 +11,7 @@ export type ZoomFrameProps = {
    * (-1) page. On phones the paged list takes the swipes itself.
    */
   onSwipe?: (direction: -1 | 1) => void;
+  /** The frame's name in the browser, where it is a region the keys zoom (phones name it themselves). */
+  accessibilityLabel?: string;
   children: ReactNode;
 };

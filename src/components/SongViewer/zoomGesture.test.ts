@@ -117,3 +117,23 @@ describe('a mouse drag on the whole page pages the score', () => {
     expect(g.up(release, cancelled)).toBeUndefined();
   });
 });
+
+describe('keys on the focused frame', () => {
+  test('"+" zooms in at the centre, the arrows pan inside the page, "-" zooms out, "0" zooms back out at once', () => {
+    const g = gesture();
+    expect(g.key('+')).toEqual({ zoom: { scale: 1.5, x: 0, y: 0 }, animate: true });
+    g.key('=');
+    expect(g.zoom.scale).toBe(2.25);
+    // The right arrow shows more of the right: the page moves left, never past its edge.
+    expect(g.key('ArrowRight')).toEqual({ zoom: { scale: 2.25, x: -60, y: 0 }, animate: true });
+    for (let k = 0; k < 20; k++) g.key('ArrowRight');
+    expect(g.zoom.x).toBe(-(box.contentWidth * 2.25 - 400) / 2);
+    g.key('-');
+    expect(g.zoom.scale).toBe(1.5);
+    expect(g.key('0')).toEqual({ zoom: { scale: 1, x: 0, y: 0 }, animate: true });
+  });
+
+  test.each([['ArrowLeft'], ['ArrowRight'], ['ArrowUp'], ['a'], ['Enter']])('unzoomed, %p is not the frame\'s (the arrows turn the page)', (key) => {
+    expect(gesture().key(key)).toBeUndefined();
+  });
+});

@@ -8,6 +8,9 @@ export const DOUBLE_TAP_MS = 300;
 export const DOUBLE_TAP_SLOP = 30;
 export const WHEEL_RATE = 0.0015;
 export const SWIPE_DISTANCE = 50;
+/** One key press: the zoom's factor, and the pan in pixels. */
+export const KEY_ZOOM = 1.5;
+export const KEY_PAN = 60;
 /** Movement, in px (x plus y), after which a press is no tap. */
 const MOVE_SLOP = 3;
 
@@ -47,6 +50,22 @@ export class ZoomGesture {
     const next = zoomAt(this.zoom, this.zoom.scale * Math.exp(-e.deltaY * WHEEL_RATE), p.x, p.y, this.box());
     if (next.scale === this.zoom.scale && this.zoom.scale === 1) return undefined;
     return this.to(next);
+  }
+
+  /**
+   * A key on the focused frame: "+" and "-" zoom at the centre, "0" zooms back out, the arrows
+   * pan while zoomed. Undefined for any other key, and for the arrows unzoomed (they turn the page).
+   */
+  key(key: string): ZoomStep | undefined {
+    const box = this.box();
+    if (key === '+' || key === '=') return this.to(zoomAt(this.zoom, this.zoom.scale * KEY_ZOOM, 0, 0, box), true);
+    if (key === '-' || key === '_') return this.to(zoomAt(this.zoom, this.zoom.scale / KEY_ZOOM, 0, 0, box), true);
+    if (key === '0') return this.to(UNZOOMED, true);
+    const pans: Record<string, Point> = { ArrowLeft: { x: 1, y: 0 }, ArrowRight: { x: -1, y: 0 }, ArrowUp: { x: 0, y: 1 }, ArrowDown: { x: 0, y: -1 } };
+    const pan = pans[key];
+    if (!pan || this.zoom.scale <= 1) return undefined;
+    const z = this.zoom;
+    return this.to(clampPan({ ...z, x: z.x + pan.x * KEY_PAN, y: z.y + pan.y * KEY_PAN }, box), true);
   }
 
   /** A press; `capture` when it starts a pan, which should keep the pointer. */

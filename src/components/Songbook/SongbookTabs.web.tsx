@@ -26,7 +26,7 @@ export function SongbookTabs({ routes, index, onIndexChange }: SongbookTabsProps
 
   return (
     <View style={styles.container}>
-      <View style={styles.scenes}>
+      <View role="main" style={styles.scenes}>
         {routes.map((route, i) => {
           if (!drawn.includes(route.key)) return null;
           const Scene = scenes[route.key];
@@ -37,7 +37,7 @@ export function SongbookTabs({ routes, index, onIndexChange }: SongbookTabsProps
           );
         })}
       </View>
-      <View style={styles.bar}>
+      <View role="navigation" style={styles.bar}>
         <View
           role="tablist"
           style={[styles.tabs, { marginBottom: insets.bottom, marginHorizontal: Math.max(insets.left, insets.right) }]}

@@ -9,6 +9,7 @@ import { useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { AdjustableArea } from '@/components/Controls/AdjustableArea';
 import { MusicPlayer } from '@/components/MusicPlayer/MusicPlayer';
 import { PanelHostContext } from '@/components/MusicPlayer/PanelHost';
 import { PLAYER_HEIGHTS } from '@/components/MusicPlayer/PlayerStyles';
@@ -20,10 +21,26 @@ import { LyricsPagerView } from './LyricsPagerView';
 import { LyricsBottomInsetContext, PANEL_HANDLE_HEIGHT, panelSnapPoints, restHeight } from './panelSnaps';
 import { ShownRoutePathProvider } from './shownRoutePath';
 
-// The drag handle speaks the app's language, not the library's English default.
-const PanelHandle = (props: BottomSheetHandleProps) => (
-  <BottomSheetHandle {...props} accessibilityLabel={label('playerPanel')} accessibilityHint={null} />
-);
+// The drag handle is a slider of the panel's resting heights, in the app's language, that the
+// keys move too; the player's controls lie beside it, not inside it.
+function PanelHandle(props: BottomSheetHandleProps) {
+  const host = useContext(PanelHostContext);
+  const index = host?.index ?? 0;
+  return (
+    <AdjustableArea
+      accessibilityLabel={label('playerPanel')}
+      min={0}
+      max={1}
+      step={1}
+      value={index}
+      valueText={label(index > 0 ? 'playerPanelRaised' : 'playerPanelResting')}
+      onAdjust={(to) => host?.snapTo?.(to)}
+      testID="panel-handle"
+    >
+      <BottomSheetHandle {...props} accessible={false} accessibilityRole={null} accessibilityLabel={null} accessibilityHint={null} />
+    </AdjustableArea>
+  );
+}
 
 // The library's own background names itself "Bottom Sheet" to screen readers; the panel's
 // label is on the sheet and its handle already, so the background is only drawn.
@@ -50,6 +67,8 @@ export function LyricsViewer() {
     () => ({
       expand: (config?: { duration: number; easing: (t: number) => number }) => sheet.current?.expand(config),
       resting: heading <= 0,
+      index: heading,
+      snapTo: (index: number) => sheet.current?.snapToIndex(index),
     }),
     [heading],
   );
@@ -89,7 +108,10 @@ export function LyricsViewer() {
             snapPoints={snapPoints}
             enableDynamicSizing={false}
             style={styles.panel}
-            accessibilityLabel={label('playerPanel')}
+            // Only a container: its handle is the slider, the player's controls its own.
+            accessible={false}
+            accessibilityRole={null}
+            accessibilityLabel={null}
             handleComponent={PanelHandle}
             backgroundComponent={PanelBackground}
           >

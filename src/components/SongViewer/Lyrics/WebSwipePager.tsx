@@ -239,7 +239,8 @@ export function WebSwipePager({
         viewportRef.current = node as unknown as HTMLElement | null;
       }}
       style={styles.viewport}
-      accessibilityLabel={accessibilityLabel}
+      role="group"
+      aria-label={accessibilityLabel}
       testID={testID}
     >
       <View
@@ -251,6 +252,11 @@ export function WebSwipePager({
         {pages.map((key, index) => (
           <View
             key={key}
+            // The neighbours off screen: hidden from screen readers and out of the tab order
+            // (a scrolling page is a tab stop of its own).
+            ref={(node) => {
+              if (node) (node as unknown as HTMLElement).inert = index !== shownIndex;
+            }}
             style={[styles.page, { left: `${index * 100}%` }]}
             aria-hidden={index !== shownIndex}
             testID={`lyrics-page-${key}`}
