@@ -142,7 +142,8 @@ const styles = StyleSheet.create({
   item: {
     minWidth: 112,
     maxWidth: 280,
-    minHeight: 48,
+    // The kit's 48 px, growing with the browser's text size as its text does.
+    height: 48 * textScale(),
     justifyContent: 'center',
     paddingHorizontal: 12,
     cursor: 'pointer',
