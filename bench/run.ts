@@ -23,6 +23,7 @@ console.log('\n=== Search at scale ===');
 if (!runSearchScaleBench()) console.log('Search at scale: a target above is not met.');
 
 run('Media host first play', 'npx', ['tsx', 'bench/media-latency.ts']);
+run('Hermes bundle', 'node', ['bench/hermes.mjs']);
 // The production web build (export and service worker) into DIST_DIR (dist/ by default), which
 // the browser benchmarks serve.
 run('Web export', 'node', ['tools/web/export.mjs', resolve(root, process.env.DIST_DIR ?? 'dist')]);

@@ -3,6 +3,9 @@
 //    its first contentful paint and the bytes moved until ready, each against a blank
 //    expo-router page exported afresh and measured in the same run, unthrottled and at 4x CPU
 //    throttle (targets: ready <= 1.5x, first paint <= 1.3x, bytes <= 2x);
+//  - cold links: navigation to /Quorvel/12/ until its first stanza is drawn, and to /settings/
+//    until the size slider is drawn, against the same blank page at both throttles (target
+//    <= 1.5x each);
 //  - keystroke: a character typed into the search field to its hits drawn, over a fixed set of
 //    queries (target p95 <= 30 ms); baseline, a keystroke into a bare input to the next frame;
 //  - rows: the most song rows the category list has mounted at once while scrolling top to
@@ -23,6 +26,8 @@ import { MEDIA_PORT, routeMedia, startBenchMedia } from './lib/media.mjs';
 import { NEXT_FRAME, quantile, row } from './lib/stats.mjs';
 
 const STARTS = Number(process.env.STARTS ?? 12);
+/** Cold links timed in the first this many rounds of the starts. */
+const COLD_LINKS = Number(process.env.COLD_LINKS ?? 8);
 const QUERIES = ['1', '12', '123', '45', '耶和華', '我要', '神阿', '你眷顧地', '讚美', '救恩', '300', '眾民哪'];
 
 
@@ -197,12 +202,18 @@ try {
   for (const throttle of [1, THROTTLE]) {
     const app = [];
     const base = [];
+    const song = [];
+    const settings = [];
     for (let k = 0; k < STARTS; k++) {
       base.push(await timeStart(browser, `${blank.url}/`, ['[data-testid="ready"]'], throttle, media.origin));
       app.push(await timeStart(browser, `${web.url}/`, ['[data-testid="search-field"]', '[data-testid="wordmark"]'], throttle, media.origin));
+      if (k < COLD_LINKS) {
+        song.push(await timeStart(browser, `${web.url}/Quorvel/12/`, ['[data-testid="stanza-words"]'], throttle, media.origin));
+        settings.push(await timeStart(browser, `${web.url}/settings/`, ['[data-testid="font-size-slider"]'], throttle, media.origin));
+      }
       if (process.env.VERBOSE) console.log(`start x${throttle}`, JSON.stringify(base.at(-1)), JSON.stringify(app.at(-1)));
     }
-    starts[throttle] = { app, base };
+    starts[throttle] = { app, base, song, settings };
   }
 
   // Keystrokes, each query typed character by character into an empty field.
@@ -260,7 +271,7 @@ try {
   console.log('\nShell (headless Chromium, production web build)');
   const figures = {};
   for (const throttle of [1, THROTTLE]) {
-    const { app, base } = starts[throttle];
+    const { app, base, song, settings } = starts[throttle];
     const tag = throttle === 1 ? 'unthrottled' : `${throttle}x CPU throttle`;
     console.log(`-- cold start, ${tag}`);
     console.log(row('baseline: blank page ready', pick(base, 'ready')));
@@ -269,7 +280,13 @@ try {
     console.log(row('navigation -> first paint', pick(app, 'paint'), pick(base, 'paint'), 0.5));
     console.log(kbRow('baseline: blank page bytes before ready', pick(base, 'kb')));
     console.log(kbRow('bytes moved before ready', pick(app, 'kb'), pick(base, 'kb')));
+    console.log(row('cold /Quorvel/12/ -> first stanza drawn', pick(song, 'ready'), pick(base, 'ready'), 0.5));
+    console.log(row('cold /settings/ -> size slider drawn', pick(settings, 'ready'), pick(base, 'ready'), 0.5));
+    console.log(kbRow('bytes moved before the first stanza', pick(song, 'kb'), pick(base, 'kb')));
+    console.log(kbRow('bytes moved before the slider', pick(settings, 'kb'), pick(base, 'kb')));
     figures[throttle] = {
+      song: ratio(pick(song, 'ready'), pick(base, 'ready')),
+      settings: ratio(pick(settings, 'ready'), pick(base, 'ready')),
       ready: ratio(pick(app, 'ready'), pick(base, 'ready')),
       paint: ratio(pick(app, 'paint'), pick(base, 'paint')),
       bytes: ratio(pick(app, 'kb'), pick(base, 'kb')),
@@ -286,6 +303,8 @@ try {
       `at ${THROTTLE}x throttle ${verdict(slow.ready <= 1.5)} (${slow.ready.toFixed(2)}x); ` +
       `first paint <= 1.3x ${verdict(plain.paint <= 1.3)} (${plain.paint.toFixed(2)}x; ${slow.paint.toFixed(2)}x throttled); ` +
       `bytes <= 2x ${verdict(plain.bytes <= 2)} (${plain.bytes.toFixed(2)}x); ` +
+      `cold song link <= 1.5x ${verdict(plain.song <= 1.5 && slow.song <= 1.5)} (${plain.song.toFixed(2)}x; ${slow.song.toFixed(2)}x throttled); ` +
+      `cold settings link <= 1.5x ${verdict(plain.settings <= 1.5 && slow.settings <= 1.5)} (${plain.settings.toFixed(2)}x; ${slow.settings.toFixed(2)}x throttled); ` +
       `keystroke p95 <= 30 ms ${verdict(keyP95 <= 30)} (${keyP95.toFixed(1)} ms); rows < 60 ${verdict(most < 60)}`,
   );
 } finally {
