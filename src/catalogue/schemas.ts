@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 // A language subtag, optionally followed by a script and/or region subtag, joined by "-" or "_":
 // "en", "zh_TW", "zh-Hant", "zh-Hant-TW", "es-419".
@@ -19,21 +19,21 @@ const WEB_ADDRESS = new RegExp(
 export const isLocaleTag = (text: string) => LOCALE_TAG.test(text);
 export const isWebAddress = (text: string) => WEB_ADDRESS.test(text);
 
-const localeTag = z.string().refine(isLocaleTag, { message: 'Not a language tag' });
-const webAddress = z.string().refine(isWebAddress, { message: 'Not a well-formed http(s) address' });
+const localeTag = z.string().check(z.refine(isLocaleTag, { message: 'Not a language tag' }));
+const webAddress = z.string().check(z.refine(isWebAddress, { message: 'Not a well-formed http(s) address' }));
 const textOrTexts = z.union([z.string(), z.array(z.string())]);
 
 export const SongbookMetaSchema = z.object({
   lang: localeTag,
-  publisher: z.string().optional(),
-  published: z.union([z.date(), z.string()]).optional(),
+  publisher: z.optional(z.string()),
+  published: z.optional(z.union([z.date(), z.string()])),
   host: z.string(),
 });
 
 export const SongbookSchema = z.object({
   id: z.string(),
   title: z.string(),
-  meta: SongbookMetaSchema.optional(),
+  meta: z.optional(SongbookMetaSchema),
   listIds: z.array(z.string()),
 });
 
@@ -41,7 +41,7 @@ export const ListSchema = z.object({
   id: z.string(),
   title: z.string(),
   songIds: z.array(z.string()),
-  fileref: z.string().optional(),
+  fileref: z.optional(z.string()),
 });
 
 export const SongRefSchema = z.object({
@@ -54,15 +54,15 @@ export const SongMetaSchema = z.object({
   id: z.string(),
   index: z.number(),
   title: z.string(),
-  originalTitle: z.string().optional(),
+  originalTitle: z.optional(z.string()),
   lang: localeTag,
   songbook: z.string(),
-  category: z.string().optional(),
-  subcategory: z.string().optional(),
-  related: z.array(SongRefSchema).optional(),
-  lyricist: textOrTexts.optional(),
-  composer: textOrTexts.optional(),
-  copyright: z.string().optional(),
+  category: z.optional(z.string()),
+  subcategory: z.optional(z.string()),
+  related: z.optional(z.array(SongRefSchema)),
+  lyricist: z.optional(textOrTexts),
+  composer: z.optional(textOrTexts),
+  copyright: z.optional(z.string()),
 });
 
 export const SongSchema = z.object({
@@ -87,21 +87,23 @@ export const ArrangementTypesSchema = z.enum(['lyrics', 'score', 'audio']);
 // keys ascending, then the others as written.
 // "__proto__" cannot be an own key of a plain copy (the check would drop it); refuse it rather
 // than lose the entry.
-export const OrderItemSchema = z
-  .unknown()
-  .refine((v) => !(v !== null && typeof v === 'object' && Object.prototype.hasOwnProperty.call(v, '__proto__')), {
-    message: 'Reserved key "__proto__"',
-  })
-  .pipe(z.record(z.string(), z.string().length(21)));
+export const OrderItemSchema = z.pipe(
+  z.unknown().check(
+    z.refine((v) => !(v !== null && typeof v === 'object' && Object.prototype.hasOwnProperty.call(v, '__proto__')), {
+      message: 'Reserved key "__proto__"',
+    }),
+  ),
+  z.record(z.string(), z.string().check(z.length(21))),
+);
 
 export const LyricsArrangementMetaSchema = z.object({
   song_id: z.string(),
-  lang: localeTag.optional(),
-  lyricist: textOrTexts.optional(),
-  arranger: textOrTexts.optional(),
+  lang: z.optional(localeTag),
+  lyricist: z.optional(textOrTexts),
+  arranger: z.optional(textOrTexts),
 });
 
-export const LyricsArrangementSchema = BaseArrangement.extend({
+export const LyricsArrangementSchema = z.extend(BaseArrangement, {
   type: z.literal('lyrics'),
   format: LyricFormatsSchema,
   meta: LyricsArrangementMetaSchema,
@@ -110,14 +112,14 @@ export const LyricsArrangementSchema = BaseArrangement.extend({
 
 export const ScoreArrangementMetaSchema = z.object({
   song_id: z.string(),
-  lang: localeTag.optional(),
-  composer: z.string().optional(),
-  lyricist: textOrTexts.optional(),
-  key: z.string().optional(),
-  metre: z.string().optional(),
+  lang: z.optional(localeTag),
+  composer: z.optional(z.string()),
+  lyricist: z.optional(textOrTexts),
+  key: z.optional(z.string()),
+  metre: z.optional(z.string()),
 });
 
-export const ScoreArrangementSchema = BaseArrangement.extend({
+export const ScoreArrangementSchema = z.extend(BaseArrangement, {
   type: z.literal('score'),
   format: ScoreFormatsSchema,
   meta: ScoreArrangementMetaSchema,
@@ -126,12 +128,12 @@ export const ScoreArrangementSchema = BaseArrangement.extend({
 
 export const AudioArrangementMetaSchema = z.object({
   artist: z.string(),
-  producer: z.string().optional(),
-  cover_image: z.string().optional(),
-  key: z.string().optional(),
+  producer: z.optional(z.string()),
+  cover_image: z.optional(z.string()),
+  key: z.optional(z.string()),
 });
 
-export const AudioArrangementSchema = BaseArrangement.extend({
+export const AudioArrangementSchema = z.extend(BaseArrangement, {
   type: z.literal('audio'),
   format: AudioFormatsSchema,
   meta: AudioArrangementMetaSchema,
@@ -161,7 +163,7 @@ export const IndexCategorySchema = z.object({
   depth: z.number(),
 });
 
-export const IndexSongSchema = SongRefSchema.extend({
+export const IndexSongSchema = z.extend(SongRefSchema, {
   lang: localeTag,
   index: z.number(),
 });

@@ -1,30 +1,31 @@
 // The audio's timing table (src/data/timings.json, made with the audio's note plan): when each
 // stanza of a song's track starts and ends and when each of its sung syllables is heard, in
 // seconds of the track as the player reports its position. Both pitches share one entry.
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 import type { Stanza } from './schemas';
 import { sungOffsets } from './sungText';
 import { check, type CheckResult } from './validate';
 
-const ms = z.number().int().nonnegative();
+const ms = z.number().check(z.int()).check(z.nonnegative());
 
 export const StanzaTimingSchema = z
   .object({
-    id: z.string().length(21),
+    id: z.string().check(z.length(21)),
     start: ms,
     end: ms,
     /** Each syllable's onset as the gap from the one before (the first from `start`). */
     steps: z.array(ms),
     /** Syllables per clause, in order. */
-    clauses: z.array(z.number().int().positive()),
+    clauses: z.array(z.number().check(z.int()).check(z.positive())),
   })
-  .refine((s) => s.clauses.reduce((n, c) => n + c, 0) === s.steps.length, { message: 'The clauses do not hold every syllable' })
-  .refine((s) => s.start + s.steps.reduce((n, c) => n + c, 0) <= s.end, { message: 'A syllable starts after the stanza ends' });
+  .check(
+    z.refine((s) => s.clauses.reduce((n, c) => n + c, 0) === s.steps.length, { message: 'The clauses do not hold every syllable' }))
+  .check(z.refine((s) => s.start + s.steps.reduce((n, c) => n + c, 0) <= s.end, { message: 'A syllable starts after the stanza ends' }));
 
 export const TrackTimingSchema = z.object({
   songId: z.string(),
-  stanzas: z.array(StanzaTimingSchema).min(1),
+  stanzas: z.array(StanzaTimingSchema).check(z.minLength(1)),
 });
 
 export type StanzaTimes = {

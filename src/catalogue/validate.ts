@@ -1,4 +1,8 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
+import { en } from 'zod/locales';
+
+// The checks' messages in English, as the full library gives them by default.
+z.config(en());
 
 export type CheckResult<T> = { ok: true; value: T } | { ok: false; error: string };
 
@@ -19,9 +23,9 @@ function describeIssues(issues: readonly Issue[], base: PropertyKey[] = []): str
     .join('; ');
 }
 
-const describe = (error: z.ZodError) => describeIssues(error.issues);
+const describe = (error: z.core.$ZodError) => describeIssues(error.issues);
 
-function run<S extends z.ZodType>(schema: S, candidate: unknown): CheckResult<z.output<S>> {
+function run<S extends z.ZodMiniType>(schema: S, candidate: unknown): CheckResult<z.output<S>> {
   try {
     const result = schema.safeParse(candidate);
     return result.success ? { ok: true, value: result.data } : { ok: false, error: describe(result.error) };
@@ -32,17 +36,17 @@ function run<S extends z.ZodType>(schema: S, candidate: unknown): CheckResult<z.
 }
 
 /** Checks one candidate; an absent candidate fails. Never throws. */
-export function check<S extends z.ZodType>(schema: S, candidate: unknown): CheckResult<z.output<S>> {
+export function check<S extends z.ZodMiniType>(schema: S, candidate: unknown): CheckResult<z.output<S>> {
   return run(schema, candidate);
 }
 
 /** Checks a list: passes only if every element passes; the copy keeps the order. Never throws. */
-export function checkList<S extends z.ZodType>(schema: S, list: unknown): CheckResult<z.output<S>[]> {
+export function checkList<S extends z.ZodMiniType>(schema: S, list: unknown): CheckResult<z.output<S>[]> {
   return run(z.array(schema), list) as CheckResult<z.output<S>[]>;
 }
 
 /** As `check`, but returns the copy alone and throws `Error(description)` on failure. */
-export function checkOrThrow<S extends z.ZodType>(schema: S, candidate: unknown): z.output<S> {
+export function checkOrThrow<S extends z.ZodMiniType>(schema: S, candidate: unknown): z.output<S> {
   const result = run(schema, candidate);
   if (!result.ok) throw new Error(result.error);
   return result.value;

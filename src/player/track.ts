@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 import { PitchAlgorithm, RatingType, TrackType } from './audio/enums';
 
@@ -12,19 +12,19 @@ export const pitchAlgorithmSchema = z.enum(PitchAlgorithm);
 /** A track read back from the playback service; keys of its own are kept. */
 export const trackSchema = z.looseObject({
   title: z.string(),
-  album: z.string().optional(),
+  album: z.optional(z.string()),
   artist: z.string(),
-  duration: z.number().optional(),
-  artwork: z.string().optional(),
-  description: z.string().optional(),
-  genre: z.string().optional(),
-  date: z.string().optional(),
-  rating: ratingTypeSchema.optional(),
-  isLiveStream: z.boolean().optional(),
+  duration: z.optional(z.number()),
+  artwork: z.optional(z.string()),
+  description: z.optional(z.string()),
+  genre: z.optional(z.string()),
+  date: z.optional(z.string()),
+  rating: z.optional(ratingTypeSchema),
+  isLiveStream: z.optional(z.boolean()),
   url: z.string(),
-  type: trackTypeSchema.optional(),
-  userAgent: z.string().optional(),
-  contentType: z.string().optional(),
-  pitchAlgorithm: pitchAlgorithmSchema.optional(),
-  headers: z.record(z.string(), z.unknown()).optional(),
+  type: z.optional(trackTypeSchema),
+  userAgent: z.optional(z.string()),
+  contentType: z.optional(z.string()),
+  pitchAlgorithm: z.optional(pitchAlgorithmSchema),
+  headers: z.optional(z.record(z.string(), z.unknown())),
 });

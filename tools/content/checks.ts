@@ -1,5 +1,5 @@
 import { isDeepStrictEqual } from 'node:util';
-import type { z } from 'zod';
+import type * as z from 'zod/mini';
 import {
   ArrangementSchema,
   AudioArrangementSchema,
@@ -62,7 +62,7 @@ export function checkTables(t: Tables): string[] {
   const fault = (where: string, rule: string) => faults.push(`${where}: ${rule}`);
 
   // Every record passes its schema, and holds nothing the schema would drop.
-  const schema = (where: string, s: z.ZodType, r: unknown) => {
+  const schema = (where: string, s: z.ZodMiniType, r: unknown) => {
     const res = check(s, r);
     if (!res.ok) fault(where, `fails ${schemaName(s)}: ${res.error}`);
     else if (!isDeepStrictEqual(res.value, r)) fault(where, `holds fields ${schemaName(s)} does not declare`);
@@ -302,8 +302,8 @@ export function checkTables(t: Tables): string[] {
   return faults;
 }
 
-function schemaName(s: z.ZodType): string {
-  const names: [z.ZodType, string][] = [
+function schemaName(s: z.ZodMiniType): string {
+  const names: [z.ZodMiniType, string][] = [
     [SongbookSchema, 'SongbookSchema'],
     [ListSchema, 'ListSchema'],
     [SongSchema, 'SongSchema'],
