@@ -24,6 +24,8 @@ function filesUnder(dir) {
   });
 }
 
+const subresourceIntegrity = (file) => `sha256-${createHash('sha256').update(readFileSync(file)).digest('base64')}`;
+
 const urlOf = (distDir, file) => `/${relative(distDir, file).split(sep).join('/')}`;
 
 /** The score pages of the export, as site paths with their sizes, and their total size in bytes. */
@@ -55,7 +57,12 @@ export async function buildWorker(distDir) {
     ],
   });
   if (warnings.length) throw new Error(`service worker manifest: ${warnings.join('; ')}`);
-  const precache = [...manifestEntries].sort((a, b) => a.url.localeCompare(b.url));
+  // Each file with its digest: the browser refuses an answer that differs (another build's
+  // index.html after a deploy mid-install, a cut body), so the install fails and no worker ever
+  // holds one build's scripts under another build's page.
+  const precache = [...manifestEntries]
+    .map((e) => ({ ...e, integrity: subresourceIntegrity(join(distDir, e.url)) }))
+    .sort((a, b) => a.url.localeCompare(b.url));
   const id = createHash('sha256').update(JSON.stringify(precache)).digest('hex').slice(0, 12);
   const scores = scorePages(distDir);
   // Written before the worker, which precaches it like the shell, so that it is there offline.
