@@ -44,8 +44,10 @@ async function openMenu(phone: boolean) {
     trigger.click();
     await new Promise((r) => setTimeout(r, 50));
   });
-  const item = document.querySelector('[data-testid="font-settings"]')!;
-  const surface = phone ? document.querySelector('[data-testid="menu-surface"]')! : document.querySelector('[role="menu"]')!;
+  // The menus open in layers of the page: the one opened last is this one.
+  const last = (selector: string) => Array.from(document.querySelectorAll(selector)).at(-1)!;
+  const surface = last(phone ? '[data-testid="menu-surface"]' : '[role="menu"]');
+  const item = surface.querySelector('[data-testid="font-settings"]')!;
   const itemContent = item.querySelector('[dir="auto"]')!.parentElement!;
   const text = item.querySelector('[dir="auto"]')!;
   return {
