@@ -124,6 +124,11 @@ export function stanzaMei(tone: Tone, stanza: StanzaWords): string {
   return mei(tone.title, tone.key, measures);
 }
 
+/** The stanza's MEI with a system break before each bar (0-based clause index) in `breaks`. */
+export function withSystemBreaks(mei: string, breaks: number[]): string {
+  return breaks.reduce((out, at) => out.replace(`<measure xml:id="m${at + 1}" `, `<sb/><measure xml:id="m${at + 1}" `), mei);
+}
+
 /** The positions (in code points of the stanza's text) of the characters sung to a cadence. */
 export function cadenceMarks(tone: Tone, stanza: StanzaWords): number[] {
   const roles = notePlan(tone, stanza)

@@ -1,4 +1,4 @@
-import { keyLabel, pageSvg, PAGE, wrapText } from './layout';
+import { firstPageCount, keyLabel, pageSvg, PAGE, wrapText } from './layout';
 
 describe('wrapText', () => {
   test.each([
@@ -43,26 +43,31 @@ describe('pageSvg', () => {
     expect(svg).toContain('降B調　3/4');
     expect(svg).toContain(`<svg x="0" y="${PAGE.musicTop}" width="1400px"`);
     expect(svg.indexOf('<svg x="0"')).toBeLessThan(svg.indexOf('第二節'));
-    expect(height).toBe(PAGE.minHeight);
+    expect(height).toBe(PAGE.height);
     expect(svg).not.toContain('續');
   });
 
-  test('a superscription above the music, a note when the words go on over the page', () => {
+  test('a superscription above the music, a note after the last stanza when the words go on over the page', () => {
     const music = { svg: '<svg width="1400px" height="500px"><g/></svg>', height: 500 };
     const lead = [{ label: '題', content: '大衛的詩。' }];
-    const { svg } = pageSvg({ ...base, lead, music, stanzas: [], continues: true });
+    const { svg } = pageSvg({ ...base, lead, music, stanzas: [{ label: '2', content: '第二節' }], continues: true });
     expect(svg.indexOf('大衛的詩。')).toBeLessThan(svg.indexOf('<svg x="0"'));
     expect(svg).not.toContain(`<svg x="0" y="${PAGE.musicTop}"`);
-    expect(svg.indexOf('（續下頁）')).toBeGreaterThan(svg.indexOf('<svg x="0"'));
+    expect(svg.indexOf('（續下頁）')).toBeGreaterThan(svg.indexOf('第二節'));
   });
 
-  test('a continuation page says so and grows with its text', () => {
-    const stanzas = Array.from({ length: 8 }, (_, i) => ({ label: String(i + 2), content: '字'.repeat(140) }));
-    const { svg, height } = pageSvg({ ...base, continued: true, music: null, stanzas });
-    expect(svg).toContain('（續）');
-    expect(svg).not.toContain('<svg x="0"');
-    expect(height).toBeGreaterThan(PAGE.minHeight);
-    expect(svg).toContain(`height="${height}"`);
+  test('a continuation page says so; a page keeps its size and tells how far too much text runs over', () => {
+    const stanzas = (count: number) => Array.from({ length: count }, (_, i) => ({ label: String(i + 2), content: '字'.repeat(140) }));
+    const fits = pageSvg({ ...base, continued: true, music: null, stanzas: stanzas(2) });
+    expect(fits.svg).toContain('（續）');
+    expect(fits.svg).not.toContain('<svg x="0"');
+    expect(fits.overflow).toBe(0);
+    const over = pageSvg({ ...base, continued: true, music: null, stanzas: stanzas(8) });
+    expect(over.height).toBe(PAGE.height);
+    expect(over.svg).toContain(`height="${PAGE.height}"`);
+    expect(over.overflow).toBeGreaterThan(0);
+    // Smaller type takes less room.
+    expect(pageSvg({ ...base, continued: true, music: null, stanzas: stanzas(8), textSize: 30 }).overflow).toBeLessThan(over.overflow);
   });
 });
 
@@ -95,5 +100,28 @@ describe('pointed stanzas', () => {
   test('no key where nothing is pointed', () => {
     const { svg } = pageSvg({ ...base, pointingKey: '例　說明', stanzas: [{ label: '題', content: '大衛的詩。' }] });
     expect(svg).not.toContain('例　說明');
+  });
+});
+
+describe('firstPageCount: where a two-page hymn turns its page', () => {
+  const base = { number: 12, title: '你眷顧地', key: 'Bb', meter: 'none', lead: [], continued: false, continues: true };
+  const stanzas = Array.from({ length: 8 }, (_, i) => ({ label: String(i + 2), content: '耶和華是我的牧者，我必不致缺乏。'.repeat(3 + (i % 3)) }));
+  const fitsUnder = (musicHeight: number, list: typeof stanzas) => (count: number) =>
+    pageSvg({ ...base, music: { svg: `<svg width="1400px" height="${musicHeight}px"><g/></svg>`, height: musicHeight }, stanzas: list.slice(0, count) }).overflow === 0;
+
+  test('page 1 keeps every stanza that fits whole after the music, page 2 begins with the next', () => {
+    const count = firstPageCount(stanzas.length, fitsUnder(700, stanzas));
+    expect(count).toBeGreaterThan(0);
+    expect(count).toBeLessThan(stanzas.length);
+    expect(fitsUnder(700, stanzas)(count)).toBe(true);
+    expect(fitsUnder(700, stanzas)(count + 1)).toBe(false);
+  });
+
+  test.each([
+    ['page 2 keeps the last stanza even when all would fit', 2, 700, 1],
+    ['music alone: every stanza on page 2', 8, 1550, 0],
+    ['not even the music fits', 8, 1900, -1],
+  ])('%s', (_name, total, musicHeight, count) => {
+    expect(firstPageCount(total, fitsUnder(musicHeight, stanzas.slice(0, total)))).toBe(count);
   });
 });

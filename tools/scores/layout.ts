@@ -7,8 +7,8 @@ import { FAMILY } from './fonts';
 
 export const PAGE = {
   width: 1400,
-  /** Pages are at least as tall as an A4 sheet of this width. */
-  minHeight: 1980,
+  /** Every page is an A4 sheet of this width (1280 × 1810 pixels). */
+  height: 1980,
   margin: 84,
   headerBaseline: 132,
   titleSize: 60,
@@ -46,7 +46,15 @@ export type PageSpec = {
   /** This page continues the one before; the words go on over the page. */
   continued: boolean;
   continues: boolean;
+  /** Type size of the stanzas printed as text (their lines and gaps follow it); `PAGE.textSize` unless a full page needs smaller. */
+  textSize?: number;
 };
+
+/** Line height and gaps of stanza text at a type size, in proportion to the usual size's. */
+export function textStyle(size: number) {
+  const r = size / PAGE.textSize;
+  return { size, lineHeight: Math.round(PAGE.lineHeight * r), gap: Math.round(PAGE.stanzaGap * r), rule: Math.round(9 * r), keySize: Math.round(PAGE.keySize * r) };
+}
 
 /** "Bb" → "降B調", "F#" → "升F調", "C" → "C調". */
 export function keyLabel(key: string): string {
@@ -123,7 +131,8 @@ function text(x: number, y: number, size: number, content: string, extra = ''): 
  * marked characters. `lines` are `content` wrapped (the same characters in order, less the
  * line breaks).
  */
-export function underlines(content: string, lines: string[], marks: number[], x: number, y: number): string[] {
+export function underlines(content: string, lines: string[], marks: number[], x: number, y: number, size: number = PAGE.textSize): string[] {
+  const style = textStyle(size);
   const marked = new Set(marks);
   const chars = Array.from(content);
   const rules: string[] = [];
@@ -132,12 +141,12 @@ export function underlines(content: string, lines: string[], marks: number[], x:
     let left = x;
     let run: { from: number; to: number } | null = null;
     const flush = () => {
-      if (run) rules.push(`<rect x="${run.from.toFixed(1)}" y="${y + l * PAGE.lineHeight + 9}" width="${(run.to - run.from).toFixed(1)}" height="3" fill="#000"/>`);
+      if (run) rules.push(`<rect x="${run.from.toFixed(1)}" y="${y + l * style.lineHeight + style.rule}" width="${(run.to - run.from).toFixed(1)}" height="3" fill="#000"/>`);
       run = null;
     };
     for (const char of Array.from(line)) {
       while (chars[at] !== char && at < chars.length) at += 1;
-      const width = charWidth(char) * PAGE.textSize;
+      const width = charWidth(char) * size;
       if (marked.has(at)) {
         if (run) run.to = left + width - 3;
         else run = { from: left + 3, to: left + width - 3 };
@@ -151,22 +160,33 @@ export function underlines(content: string, lines: string[], marks: number[], x:
 }
 
 /** Places the further stanzas from `top`; gives the SVG and the y where the text ends. */
-export function stanzaBlock(stanzas: PageStanza[], top: number): { svg: string; bottom: number } {
+export function stanzaBlock(stanzas: PageStanza[], top: number, size: number = PAGE.textSize): { svg: string; bottom: number } {
   const parts: string[] = [];
+  const style = textStyle(size);
   const textX = PAGE.margin + PAGE.labelWidth;
-  const widthEm = (PAGE.width - PAGE.margin - textX) / PAGE.textSize;
+  const widthEm = (PAGE.width - PAGE.margin - textX) / size;
   let y = top;
   for (const stanza of stanzas) {
     const lines = wrapText(stanza.content, Math.floor(widthEm));
-    y += PAGE.lineHeight;
-    parts.push(text(PAGE.margin, y, PAGE.textSize, stanza.label, ' font-weight="bold"'));
+    y += style.lineHeight;
+    parts.push(text(PAGE.margin, y, size, stanza.label, ' font-weight="bold"'));
     lines.forEach((line, i) => {
-      parts.push(text(textX, y + i * PAGE.lineHeight, PAGE.textSize, line));
+      parts.push(text(textX, y + i * style.lineHeight, size, line));
     });
-    if (stanza.marks?.length) parts.push(...underlines(stanza.content, lines, stanza.marks, textX, y));
-    y += (lines.length - 1) * PAGE.lineHeight + PAGE.stanzaGap;
+    if (stanza.marks?.length) parts.push(...underlines(stanza.content, lines, stanza.marks, textX, y, size));
+    y += (lines.length - 1) * style.lineHeight + style.gap;
   }
   return { svg: parts.join('\n'), bottom: y };
+}
+
+/**
+ * How many of the stanzas after the music stay on page 1 of a two-page hymn: as many as fit
+ * there whole (`fits(count)`), so that the page turns between stanzas, but never the last one,
+ * which page 2 keeps. -1 when not even the music alone fits.
+ */
+export function firstPageCount(total: number, fits: (count: number) => boolean): number {
+  for (let count = total - 1; count >= 0; count--) if (fits(count)) return count;
+  return -1;
 }
 
 /** Puts the engraver's SVG at the given height on the page. */
@@ -175,8 +195,15 @@ export function placeMusic(svg: string, y: number): string {
   return root.replace(/^<svg\b/, `<svg x="0" y="${y}"`);
 }
 
-export function pageSvg(spec: PageSpec): { svg: string; height: number } {
+/**
+ * The page, always `PAGE.height` tall; `used` is how far down its content and bottom margin
+ * reach, `overflow` how far that runs past the page (0 when it fits), for the caller to try
+ * tighter music or smaller type.
+ */
+export function pageSvg(spec: PageSpec): { svg: string; height: number; overflow: number; used: number } {
   const { width, margin } = PAGE;
+  const size = spec.textSize ?? PAGE.textSize;
+  const style = textStyle(size);
   const heading = `${spec.number}　${spec.title}${spec.continued ? '（續）' : ''}`;
   const keyText = [spec.reference, keyLabel(spec.key), spec.meter === 'none' ? null : spec.meter].filter(Boolean).join('　');
   const header = [
@@ -187,7 +214,7 @@ export function pageSvg(spec: PageSpec): { svg: string; height: number } {
   let y = PAGE.musicTop;
   const body: string[] = [];
   if (spec.lead.length > 0) {
-    const block = stanzaBlock(spec.lead, PAGE.ruleY);
+    const block = stanzaBlock(spec.lead, PAGE.ruleY, size);
     body.push(block.svg);
     y = block.bottom;
   }
@@ -195,22 +222,24 @@ export function pageSvg(spec: PageSpec): { svg: string; height: number } {
     body.push(placeMusic(spec.music.svg, y));
     y += spec.music.height;
   }
-  if (spec.continues) {
-    y += PAGE.lineHeight;
-    body.push(text(width - margin, y, PAGE.keySize, '（續下頁）', ' text-anchor="end"'));
-  }
   if (spec.stanzas.length > 0) {
     if (spec.pointingKey && spec.stanzas.some((s) => s.marks?.length)) {
-      y += (spec.music ? 10 : 20) + PAGE.lineHeight;
-      body.push(text(margin, y, PAGE.keySize, spec.pointingKey, ' fill="#333"'));
-      body.push(`<rect x="${margin + 3}" y="${y + 9}" width="${PAGE.keySize - 6}" height="3" fill="#000"/>`);
+      y += (spec.music ? 10 : 20) + style.lineHeight;
+      body.push(text(margin, y, style.keySize, spec.pointingKey, ' fill="#333"'));
+      body.push(`<rect x="${margin + 3}" y="${y + style.rule}" width="${style.keySize - 6}" height="3" fill="#000"/>`);
       y += 16 - (spec.music ? 10 : 20);
     }
-    const block = stanzaBlock(spec.stanzas, y + (spec.music ? 10 : 20));
+    const block = stanzaBlock(spec.stanzas, y + (spec.music ? 10 : 20), size);
     body.push(block.svg);
     y = block.bottom;
   }
-  const height = Math.max(PAGE.minHeight, Math.ceil(y + PAGE.bottom));
+  // The note that the words go on over the page ends the page's text.
+  if (spec.continues) {
+    y += style.lineHeight;
+    body.push(text(width - margin, y, style.keySize, '（續下頁）', ' text-anchor="end"'));
+  }
+  const height = PAGE.height;
+  const overflow = Math.max(0, Math.ceil(y + PAGE.bottom - height));
   const svg = [
     `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">`,
     `<rect width="${width}" height="${height}" fill="#fff"/>`,
@@ -218,5 +247,5 @@ export function pageSvg(spec: PageSpec): { svg: string; height: number } {
     ...body,
     '</svg>',
   ].join('\n');
-  return { svg, height };
+  return { svg, height, overflow, used: Math.ceil(y + PAGE.bottom) };
 }

@@ -2,7 +2,8 @@
  * Which pages each hymn gets and what goes on them: the score arrangement's page references
  * decide whether there is a second page; stanza 1 sits under the notes of the tone, stanzas
  * sung before it stand above the music, and the stanzas after it (those with words) follow
- * as numbered text pointed for singing, on the second page where there is one.
+ * as numbered text pointed for singing (on a two-page hymn the renderer decides how many of them
+ * stay on page 1).
  */
 import { HEADING_LABEL, notePlan, planProblems } from '../tunes/chant';
 import { firstStanza, type TabledHymn } from '../tunes/hymns';

@@ -7,7 +7,10 @@ import sharp from 'sharp';
 import { VerovioToolkit } from 'verovio/esm';
 import createVerovioModule from 'verovio/wasm';
 
-import { pageSvg, placeMusic, PAGE, type PageStanza } from './layout';
+import { firstPageCount, pageSvg, placeMusic, PAGE, type PageStanza } from './layout';
+import { withSystemBreaks } from './chantScore';
+import { balancedBreaks, LAST_JUSTIFIED } from './lineBreaks';
+import { placeSyllables } from './syllables';
 
 /** Music at this scale gives about five bars a line and lyrics that read well when zoomed. */
 const MUSIC_SCALE = 85;
@@ -36,31 +39,81 @@ export type PageJob = {
 
 export type RenderedPage = { file: string; jpeg: Buffer; height: number };
 
+const WORDS_SPACING = { spacingLinear: 0.25, spacingNonLinear: 0.6 };
+/** The tone alone is short: spread over the width it would wrap. */
+const TONE_SPACING = { spacingLinear: 0.15, spacingNonLinear: 0.55 };
+/** The engraver's page options at a scale: the page's width and margins in its units. */
+const pageAtScale = (scale: number) => ({
+  scale,
+  pageWidth: Math.round((PAGE.width * 100) / scale),
+  pageMarginLeft: Math.round((PAGE.margin * 100) / scale),
+  pageMarginRight: Math.round((PAGE.margin * 100) / scale),
+});
+/** A system's staff width in the engraver's units (the page less its margins). */
+const systemWidth = (scale: number) => {
+  const page = pageAtScale(scale);
+  return 10 * (page.pageWidth - page.pageMarginLeft - page.pageMarginRight);
+};
+
+/**
+ * How a hymn is fitted to its page: the usual music and type first, then smaller stanza type,
+ * then tighter music as well, until the page holds it. Even the last stays legible zoomed.
+ */
+export const FITS = [
+  { scale: MUSIC_SCALE, textSize: PAGE.textSize },
+  { scale: MUSIC_SCALE, textSize: 36 },
+  { scale: 82, textSize: 36 },
+  { scale: 80, textSize: 35 },
+  { scale: 78, textSize: 34 },
+  { scale: 75, textSize: 33 },
+  { scale: 72, textSize: 32 },
+  { scale: 69, textSize: 31 },
+  { scale: 66, textSize: 30 },
+];
+/**
+ * A two-page hymn whose page 1 would stay more than a quarter empty (page 2 must keep a stanza
+ * even when the rest would fit) gets larger music and type on both pages instead, the largest
+ * that still fits.
+ */
+export const GROWS = [
+  { scale: 115, textSize: 44 },
+  { scale: 105, textSize: 42 },
+  { scale: 95, textSize: 40 },
+];
+/** A little under a quarter, so that no page 1 is left a quarter blank. */
+const MOST_BLANK = 0.22;
+
+/** Music too wide for the page at the scale tried. */
+class TooWide extends Error {}
+
 const pixels = (units: number) => Math.round((units * OUTPUT_WIDTH) / PAGE.width);
 
 export class PageRenderer {
+  private scale = MUSIC_SCALE;
+
   private constructor(
     private readonly toolkit: VerovioToolkit,
     private readonly fonts: string[],
   ) {}
 
+  private setScale(scale: number) {
+    if (scale === this.scale) return;
+    this.toolkit.setOptions(pageAtScale(scale));
+    this.scale = scale;
+  }
+
   /** `fonts`: font files holding every character to be drawn (see fonts.ts). */
   static async create(fonts: string[]): Promise<PageRenderer> {
     const toolkit = new VerovioToolkit(await createVerovioModule());
-    const units = 100 / MUSIC_SCALE;
     toolkit.setOptions({
       inputFrom: 'mei',
-      scale: MUSIC_SCALE,
-      pageWidth: Math.round(PAGE.width * units),
+      ...pageAtScale(MUSIC_SCALE),
       pageHeight: 60000,
       adjustPageHeight: true,
-      pageMarginLeft: Math.round(PAGE.margin * units),
-      pageMarginRight: Math.round(PAGE.margin * units),
       pageMarginTop: 40,
       pageMarginBottom: 20,
       header: 'none',
       footer: 'none',
-      breaks: 'auto',
       lyricSize: 5,
       spacingSystem: 10,
       xmlIdSeed: 1,
@@ -68,17 +121,37 @@ export class PageRenderer {
     return new PageRenderer(toolkit, fonts);
   }
 
-  /** `oneLine`: no line breaks (the tone alone is short; spread over the width it would wrap). */
-  engrave(mei: string, oneLine = false): { svg: string; height: number } {
-    this.toolkit.setOptions(oneLine ? { breaks: 'none', spacingLinear: 0.15, spacingNonLinear: 0.55 } : { breaks: 'auto', spacingLinear: 0.25, spacingNonLinear: 0.6 });
+  /** `breaks`: 'none' for one line, 'encoded' for the systems the MEI marks. */
+  engrave(mei: string, breaks: 'none' | 'encoded', spacing: typeof WORDS_SPACING): { svg: string; height: number } {
+    this.toolkit.setOptions({ breaks, ...spacing, minLastJustification: LAST_JUSTIFIED });
     if (!this.toolkit.loadData(mei)) throw new Error('verovio could not read the music');
     if (this.toolkit.getPageCount() !== 1) throw new Error('the music does not fit on one page');
     const svg = this.toolkit.renderToSVG(1);
     const width = /^<svg[^>]*\bwidth="(\d+(?:\.\d+)?)px"/.exec(svg.replace(/<\?xml[^>]*\?>\s*/, ''));
-    if (width && Number(width[1]) > PAGE.width + 1) throw new Error(`the music is ${width[1]} units wide, wider than the page`);
+    if (width && Number(width[1]) > PAGE.width + 1) throw new TooWide(`the music is ${width[1]} units wide, wider than the page`);
     const height = /^<svg[^>]*\bheight="(\d+(?:\.\d+)?)px"/.exec(svg.replace(/<\?xml[^>]*\?>\s*/, ''));
     if (!height) throw new Error('verovio gave an SVG without a height');
     return { svg, height: Number(height[1]) };
+  }
+
+  /** Stanza 1's clauses engraved on one line at their natural spacing, and where its systems should break. */
+  systemBreaks(mei: string): number[] {
+    this.toolkit.setOptions({ breaks: 'none', ...WORDS_SPACING });
+    if (!this.toolkit.loadData(mei)) throw new Error('verovio could not read the music');
+    const svg = this.toolkit.renderToSVG(1);
+    const measures = [...svg.matchAll(/<g id="[^"]+" class="measure">\s*<g id="[^"]+" class="staff">\s*<path d="M(-?\d+) \d+ L(-?\d+) \d+"/g)];
+    const heads = [...svg.matchAll(/class="measure">[\s\S]*?<g class="notehead">\s*<use xlink:href="#[^"]+" transform="translate\((-?\d+),/g)];
+    if (measures.length === 0 || heads.length < Math.min(2, measures.length)) throw new Error('verovio drew no bars');
+    const widths = measures.map((m) => Number(m[2]) - Number(m[1]));
+    // The clef and key at the start of every system: what the first bar has before its first
+    // note, less what any bar has after its bar line.
+    const lead = measures.length > 1 ? Number(heads[1][1]) - Number(measures[1][1]) : 0;
+    const opening = Number(heads[0][1]) - Number(measures[0][1]) - lead;
+    widths[0] -= opening;
+    const capacity = systemWidth(this.scale) - opening;
+    // A clause wider than a system would be squeezed until its syllables touch.
+    if (widths.some((w) => w > capacity)) throw new TooWide('a clause is wider than a system');
+    return balancedBreaks(widths, capacity);
   }
 
   async rasterise(svg: string): Promise<Buffer> {
@@ -101,45 +174,76 @@ export class PageRenderer {
       .toBuffer();
   }
 
-  async render(job: PageJob): Promise<RenderedPage[]> {
-    const base = { number: job.number, title: job.title, key: job.key, meter: 'none', reference: job.reference, pointingKey: job.pointingKey };
-    const tone = this.engrave(job.toneMei, true);
-    const words = this.engrave(job.mei);
+  /** The tone on its own line, stanza 1 under the notes below it, at a scale. */
+  music(job: PageJob, scale: number): { svg: string; height: number } {
+    this.setScale(scale);
+    const tone = this.engrave(job.toneMei, 'none', TONE_SPACING);
+    const breaks = this.systemBreaks(job.mei);
+    const words = placeSyllables(this.engrave(withSystemBreaks(job.mei, breaks), breaks.length > 0 ? 'encoded' : 'none', WORDS_SPACING));
     // The engraver has been seen to drop a syllable; a page must show every one.
     const drawn = (words.svg.match(/class="syl"/g) ?? []).length;
-    // The tone on its own line, stanza 1 under the notes below it.
+    if (drawn !== job.syllables) throw new Error(`the engraver drew ${drawn} of the ${job.syllables} syllables under the notes`);
     const height = tone.height + words.height;
-    const music = {
+    return {
       svg: `<svg xmlns="http://www.w3.org/2000/svg" width="${PAGE.width}px" height="${height}px">${placeMusic(tone.svg, 0)}${placeMusic(words.svg, tone.height)}</svg>`,
       height,
     };
-    if (drawn !== job.syllables) throw new Error(`the engraver drew ${drawn} of the ${job.syllables} syllables under the notes`);
-    const first = pageSvg({
-      ...base,
-      lead: job.leadStanzas,
-      music,
-      stanzas: job.firstPageStanzas,
-      continued: false,
-      continues: job.secondPageStanzas !== null,
-    });
-    const pages: RenderedPage[] = [
-      { file: `${job.number}h.jpg`, jpeg: await this.rasterise(first.svg), height: pixels(first.height) },
-    ];
-    if (job.secondPageStanzas) {
-      const second = pageSvg({
-        ...base,
-        lead: [],
-        music: null,
-        stanzas: job.secondPageStanzas,
-        continued: true,
-        continues: false,
-      });
-      pages.push({
-        file: `${job.number}h2.jpg`,
-        jpeg: await this.rasterise(second.svg),
-        height: pixels(second.height),
-      });
+  }
+
+  /**
+   * Lays the hymn out on its pages. A two-page hymn fills page 1 first: the stanzas after the
+   * music stay on it as long as each fits whole, and page 2 begins with the first that does
+   * not (it always keeps at least the last one), so the page turns between stanzas.
+   */
+  layout(job: PageJob): { first: string; second: string | null; fit: (typeof FITS)[number] } {
+    const twoPages = job.secondPageStanzas !== null;
+    for (const fit of FITS) {
+      const laid = this.layoutAt(job, fit);
+      if (!laid) continue;
+      if (twoPages && laid.blank > MOST_BLANK && fit === FITS[0]) {
+        for (const grow of GROWS) {
+          const larger = this.layoutAt(job, grow);
+          // Never at the price of a stanza that page 1 held.
+          if (larger && larger.kept >= laid.kept && larger.blank < laid.blank) return { first: larger.first, second: larger.second, fit: grow };
+        }
+      }
+      return { first: laid.first, second: laid.second, fit };
     }
+    throw new Error('the hymn does not fit its pages even with the tightest music and the smallest type');
+  }
+
+  /** The pages at one size of music and type, or null when they do not fit; `blank`: page 1's empty share. */
+  private layoutAt(job: PageJob, fit: (typeof FITS)[number]): { first: string; second: string | null; blank: number; kept: number } | null {
+    const base = { number: job.number, title: job.title, key: job.key, meter: 'none', reference: job.reference, pointingKey: job.pointingKey, textSize: fit.textSize };
+    let music: { svg: string; height: number };
+    try {
+      music = this.music(job, fit.scale);
+    } catch (error) {
+      if (error instanceof TooWide) return null;
+      throw error;
+    }
+    const twoPages = job.secondPageStanzas !== null;
+    const after = job.secondPageStanzas ?? [];
+    const first = (count: number) =>
+      pageSvg({ ...base, lead: job.leadStanzas, music, stanzas: [...job.firstPageStanzas, ...after.slice(0, count)], continued: false, continues: twoPages });
+    // Blank under the last line of text, as a reader sees it (the bottom margin counts as blank).
+    const blank = (page: { used: number; height: number }) => (page.height - page.used + PAGE.bottom) / page.height;
+    if (!twoPages) {
+      const page = first(0);
+      return page.overflow === 0 ? { first: page.svg, second: null, blank: blank(page), kept: 0 } : null;
+    }
+    const kept = firstPageCount(after.length, (count) => first(count).overflow === 0);
+    if (kept < 0) return null;
+    const second = pageSvg({ ...base, lead: [], music: null, stanzas: after.slice(kept), continued: true, continues: false });
+    if (second.overflow > 0) return null;
+    const page = first(kept);
+    return { first: page.svg, second: second.svg, blank: blank(page), kept };
+  }
+
+  async render(job: PageJob): Promise<RenderedPage[]> {
+    const { first, second } = this.layout(job);
+    const pages: RenderedPage[] = [{ file: `${job.number}h.jpg`, jpeg: await this.rasterise(first), height: pixels(PAGE.height) }];
+    if (second) pages.push({ file: `${job.number}h2.jpg`, jpeg: await this.rasterise(second), height: pixels(PAGE.height) });
     return pages;
   }
 }
