@@ -12,16 +12,13 @@
 //    bottom (target < 60).
 // Run: node bench/shell.mjs (SKIP_EXPORT=1 reuses dist/; BLANK_PORT sets the blank page's port,
 // a free one by default; MEDIA_PORT the benchmark's media host).
-import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { createServer } from 'node:http';
-import sirv from 'sirv';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 
 import { exportWeb, root, serveDist, WEB_PORT } from '../e2e/lib/serve.mjs';
 import { exitOnBusyPort } from '../tools/lib/busyPort.mjs';
 import { launchBrowser, newPhonePage } from '../e2e/lib/browser.mjs';
+import { exportBlankPage, serveDir } from './lib/blankPage.mjs';
 import { MEDIA_PORT, routeMedia, startBenchMedia } from './lib/media.mjs';
 import { NEXT_FRAME, quantile, row } from './lib/stats.mjs';
 
@@ -35,52 +32,6 @@ const THROTTLE = 4;
 const BLANK_PORT = Number(process.env.BLANK_PORT ?? 0);
 if (BLANK_PORT !== 0 && (BLANK_PORT === MEDIA_PORT || BLANK_PORT === WEB_PORT)) {
   throw new Error(`BLANK_PORT ${BLANK_PORT} is the app's or the media host's port: pick another`);
-}
-
-// A blank expo-router app beside the real one, sharing its node_modules, built afresh each run
-// in a folder of its own.
-async function exportBlankPage() {
-  const dir = mkdtempSync(join(tmpdir(), 'quorvel-blank-page-'));
-  const out = join(dir, 'dist');
-  mkdirSync(join(dir, 'src', 'app'), { recursive: true });
-  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
-  writeFileSync(join(dir, 'package.json'), JSON.stringify({ name: 'blank-page', private: true, main: 'expo-router/entry' }));
-  writeFileSync(
-    join(dir, 'app.json'),
-    JSON.stringify({ expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' }, plugins: ['expo-router'] } }),
-  );
-  // Its own transform cache: a shared one can hand it another project's route context.
-  writeFileSync(
-    join(dir, 'metro.config.js'),
-    `const path = require('path');
-const { getDefaultConfig } = require('expo/metro-config');
-const { FileStore } = require('metro-cache');
-const config = getDefaultConfig(__dirname);
-config.cacheStores = [new FileStore({ root: path.join(__dirname, '.metro-cache') })];
-module.exports = config;
-`,
-  );
-  writeFileSync(
-    join(dir, 'src', 'app', 'index.tsx'),
-    `import { Text } from 'react-native';\nexport default function Index() { return <Text testID="ready">ready</Text>; }\n`,
-  );
-  await new Promise((done, fail) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], { cwd: dir, stdio: 'inherit', env: { ...process.env, CI: '1' } });
-    child.on('exit', (code) => (code === 0 ? done() : fail(new Error(`blank page export exited with ${code}`))));
-  });
-  return { out, remove: () => rmSync(dir, { recursive: true, force: true }) };
-}
-
-function serveDir(dir, port) {
-  const handler = sirv(dir, { single: true });
-  const server = createServer((req, res) => handler(req, res));
-  return new Promise((done, fail) => {
-    server.once('error', fail);
-    server.listen(port, () => {
-      const url = `http://localhost:${server.address().port}`;
-      done({ url, close: () => new Promise((r) => server.close(() => r())) });
-    });
-  });
 }
 
 /**
