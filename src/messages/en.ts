@@ -25,4 +25,6 @@ export const en: MessageTable = {
   offlineRoomFor: ({ pages, total }) =>
     `The browser's storage is too small for every score: the app is kept, with room for about ${pages} of the ${total} score pages.`,
   offlineRefused: () => 'The browser did not grant lasting storage: it may clear what is kept when space runs short.',
+  tempo: () => 'Tempo',
+  tempoChoice: ({ rate }) => `${rate}×`,
 };

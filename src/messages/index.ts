@@ -38,6 +38,9 @@ export const pointingKey = message('pointingKey', {});
 export const pageNotFound = message('pageNotFound', {});
 /** The song view at an address that names no hymn of the songbook. */
 export const noSuchSong = message('noSuchSong', { song: '' });
+/** The raised player's practice tempo: its heading and each choice ("0.75×"). */
+export const tempo = message('tempo', {});
+export const tempoChoice = message('tempoChoice', { rate: '' });
 /** In place of a screen whose scripts wait for the network. */
 export const waitingForNetwork = message('waitingForNetwork', {});
 export const networkStopped = message('networkStopped', {});

@@ -36,6 +36,9 @@ const en = {
   toSongbook: 'Go to the songbook',
   closeMenu: 'Close menu',
   networkTryAgain: 'Try to load again now',
+  singFromStanza: 'Sing from stanza {stanza}',
+  singFromPart: 'Sing from “{stanza}”',
+  tempoChoice: 'Practice tempo: {rate} times the speed',
 } as const;
 
 type LabelKey = keyof typeof en;
@@ -72,6 +75,9 @@ const zhHant: Record<LabelKey, string> = {
   toSongbook: '前往詩歌本',
   closeMenu: '關閉選單',
   networkTryAgain: '立即重新載入',
+  singFromStanza: '從第 {stanza} 節唱起',
+  singFromPart: '從「{stanza}」唱起',
+  tempoChoice: '練習速度：{rate} 倍速',
 };
 
 export const labels: Record<AvailableLanguageTag, Record<LabelKey, string>> = { en, 'zh-Hant': zhHant };
@@ -81,6 +87,11 @@ export type { LabelKey };
 /** The label in the current language tag. */
 export function label(key: LabelKey): string {
   return labels[languageTag()][key];
+}
+
+/** The label of a stanza's sing-from-here control: by number, or by its label ("題"). */
+export function singFromLabel(stanzaTitle: string): string {
+  return labelWith(/^\d+$/.test(stanzaTitle) ? 'singFromStanza' : 'singFromPart', { stanza: stanzaTitle });
 }
 
 /** A label with its places ("{page}") filled in. */

@@ -5,6 +5,7 @@ export type MessageParams = {
   offlineScorePages: { kept: number; total: number };
   offlineAudio: { tracks: number; size: string };
   offlineRoomFor: { pages: number; total: number };
+  tempoChoice: { rate: string };
 };
 
 type NoParams = Record<string, unknown>;
@@ -32,7 +33,9 @@ export type MessageKey =
   | 'offlineAudio'
   | 'offlineTooSmall'
   | 'offlineRoomFor'
-  | 'offlineRefused';
+  | 'offlineRefused'
+  | 'tempo'
+  | 'tempoChoice';
 
 export type ParamsOf<K extends MessageKey> = K extends keyof MessageParams ? MessageParams[K] : NoParams;
 

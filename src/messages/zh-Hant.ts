@@ -24,4 +24,6 @@ export const zhHant: MessageTable = {
   offlineTooSmall: () => '瀏覽器的儲存空間太小，本程式無法離線使用。',
   offlineRoomFor: ({ pages, total }) => `瀏覽器的儲存空間不足以存放全部樂譜：已保存本程式，${total} 頁樂譜約可存 ${pages} 頁。`,
   offlineRefused: () => '瀏覽器未允許持久儲存：空間不足時可能清除已存的內容。',
+  tempo: () => '速度',
+  tempoChoice: ({ rate }) => `${rate}×`,
 };

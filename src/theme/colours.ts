@@ -26,6 +26,15 @@ export const colours = {
   textSecondary: '#334155',
   /** Stanza titles and text. */
   lyricsText: '#111827',
+  /** The stanza being sung: its ground and the bar at its side. */
+  lyricsSungStanza: '#E6ECF8',
+  lyricsSungBar: '#1E3A8A',
+  /** The clause being sung, within it, and the syllable being sung (its ground and letter). */
+  lyricsSungClause: '#C9D6F2',
+  lyricsSungSyllable: '#1E3A8A',
+  lyricsOnSungSyllable: '#FFFFFF',
+  /** The sing-from-here control beside a stanza's label. */
+  lyricsSingControl: '#1E3A8A',
   /** The lyrics footer under the last stanza. */
   lyricsFooter: '#A3A3A3',
   /** Hints and empty states: the search placeholder, "no results", their pictures. */

@@ -19,6 +19,7 @@ import { PlayButton } from './PlayButton';
 import { PlayerStyles } from './PlayerStyles';
 import { ProgressSlider } from './ProgressSlider';
 import { SkipBackButton } from './SkipBackButton';
+import { TempoChoice } from './TempoChoice';
 import { elapsedLabel, remainingLabel } from './timeFormat';
 
 /** The panel's expand animation: 0.5 s, in the panel's unit (ms), on this Bézier curve. */
@@ -44,7 +45,7 @@ export function MusicPlayer() {
   return placeholder ? <NoAudioPlaceholder /> : <Player />;
 }
 
-/** The slider with the elapsed and remaining time under it. */
+/** The slider with the elapsed and remaining time under it, the practice tempo between them. */
 function PlayerProgress() {
   const { state } = usePlaybackState();
   const { position, duration } = useProgress();
@@ -55,6 +56,7 @@ function PlayerProgress() {
         <Text style={PlayerStyles.time} testID="time-elapsed">
           {elapsedLabel(position)}
         </Text>
+        <TempoChoice />
         <Text style={PlayerStyles.time} testID="time-remaining">
           {remainingLabel(state, position, duration)}
         </Text>

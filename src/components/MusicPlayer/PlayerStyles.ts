@@ -13,12 +13,15 @@ const PLAY_SLOT = 90;
 // Under the controls, so the play button's ring (a little wider than its slot) clears the edge.
 const BELOW_CONTROLS = 8;
 const COMPACT_ROW = Math.max(72, Math.round(44 * scale) + 28);
+// The row under the slider: the times at its ends, the practice tempo between them.
+const TEMPO_PILL = Math.round(28 * scale);
+const TIME_ROW = Math.max(TIME_LINE, TEMPO_PILL) + 4;
 
 /**
  * How high each layout of the player stands, without the panel's handle and the safe area:
  * the compact row at rest, the full player raised.
  */
-export const PLAYER_HEIGHTS = { compact: COMPACT_ROW, full: TITLE_AREA + SLIDER + TIME_LINE + PLAY_SLOT + BELOW_CONTROLS };
+export const PLAYER_HEIGHTS = { compact: COMPACT_ROW, full: TITLE_AREA + SLIDER + TIME_ROW + PLAY_SLOT + BELOW_CONTROLS };
 
 /** The player panel's styles; the controls take their two colours from here. */
 export const PlayerStyles = {
@@ -33,7 +36,7 @@ export const PlayerStyles = {
     artist: { fontSize: 16 * scale, fontWeight: '300', textAlign: 'center' },
     progress: { width: '100%', paddingHorizontal: 16 },
     slider: { height: SLIDER },
-    timeRow: { flexDirection: 'row', justifyContent: 'space-between' },
+    timeRow: { height: TIME_ROW, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
     time: { fontSize: 14 * scale, lineHeight: TIME_LINE, fontVariant: ['tabular-nums'] },
     controls: {
       width: '80%',
@@ -41,6 +44,22 @@ export const PlayerStyles = {
       justifyContent: 'space-evenly',
       alignItems: 'center',
     },
+    tempoRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
+    tempoHeading: { fontSize: 13 * scale, color: colours.text, marginRight: 2 },
+    tempoPill: {
+      minWidth: Math.round(48 * scale),
+      height: TEMPO_PILL,
+      paddingHorizontal: 8,
+      borderRadius: TEMPO_PILL / 2,
+      borderWidth: StyleSheet.hairlineWidth * 2,
+      borderColor: colours.playerDivider,
+      backgroundColor: colours.playerIdle,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    tempoPillChosen: { backgroundColor: colours.primary, borderColor: colours.primary },
+    tempoText: { fontSize: 14 * scale, color: colours.primary, fontVariant: ['tabular-nums'] },
+    tempoTextChosen: { color: colours.onPrimary, fontWeight: '600' },
     placeholder: { flex: 1, width: '100%', alignItems: 'center', paddingHorizontal: 16 },
     pitchPill: {
       height: 48,

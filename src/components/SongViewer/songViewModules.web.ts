@@ -8,6 +8,7 @@ import { PitchToggle } from '@/components/MusicPlayer/PitchToggle';
 import { PlayButton } from '@/components/MusicPlayer/PlayButton';
 import { ProgressSlider } from '@/components/MusicPlayer/ProgressSlider';
 import { SkipBackButton } from '@/components/MusicPlayer/SkipBackButton';
+import { TempoChoice } from '@/components/MusicPlayer/TempoChoice';
 
 import { LyricsPagerView } from './Lyrics/LyricsPagerView';
 import { LyricsRenderer } from './Lyrics/LyricsRenderer';
@@ -39,6 +40,7 @@ export function evaluateSongViewModules(): unknown[] {
     PlayButton,
     ProgressSlider,
     SkipBackButton,
+    TempoChoice,
     LyricsPagerView,
     LyricsRenderer,
     LyricsViewer,

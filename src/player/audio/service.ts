@@ -154,8 +154,9 @@ export class AudioService {
     if (this.initialising) await this.initialisation;
     // Nothing to play, or a stream that failed: only retry() brings that one back.
     if (!this.queue.length || this.session.hold === State.Error) return;
-    // A finished track starts again from the top, as a person pressing play would expect.
-    if (this.stateSnapshot.state === State.Ended) await this.backend.seekTo(0);
+    // A finished track starts again from the top, as a person pressing play would expect; one
+    // sought since its end plays from there (the player may not have reported the seek yet).
+    if (this.session.hold === State.Ended) await this.backend.seekTo(0);
     this.session = { ...this.session, wantsPlay: true, playedSinceLoad: true, hold: null };
     this.refreshState();
     this.tell('play');
@@ -316,10 +317,11 @@ export class AudioService {
       if (this.session.loading && status.isLoaded) this.session = { ...this.session, loading: false };
       outside = this.changeFromOutside(status);
     }
+    // Running only while the player says that sound comes out, not merely that it was asked to;
+    // set before anyone hears of the new position.
+    this.setAnchor(status.currentTime, mapStatus(status, this.session) === State.Playing);
     this.setProgress(status.currentTime, status.duration);
     this.refreshState();
-    // Running only while the player says that sound comes out, not merely that it was asked to.
-    this.setAnchor(status.currentTime, status.playing && !status.isBuffering && this.stateSnapshot.state === State.Playing);
     if (!this.session.loading) this.releaseLoadWaiters();
     if (pausePlayer) this.tell('pause');
     // The entry's handlers hear of it as of any request from outside the app.

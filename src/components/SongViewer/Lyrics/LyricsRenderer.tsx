@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { memo, useContext, useMemo } from 'react';
+import { memo, useContext, useMemo, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { dbAtom } from '@/catalogue/dbAtom';
@@ -10,7 +10,9 @@ import { FOOTER_HEIGHT } from './lyricsSizes';
 import { lyricsStanzas } from './lyricsStanzas';
 import { LyricsBottomInsetContext } from './panelSnaps';
 import { useShownRoutePath } from './shownRoutePath';
+import { StanzaPlacesContext } from './stanzaPlaces';
 import { StanzaView } from './StanzaView';
+import { useFollowScroll } from './useFollowScroll';
 
 /**
  * One song's stanzas, top to bottom, and a footer naming the lyrics arrangement and its source
@@ -25,11 +27,23 @@ export const LyricsRenderer = memo(function LyricsRenderer({ songID }: { songID:
   const reference = useMemo(() => db.getReference(songID), [db, songID]);
   const bottomInset = useContext(LyricsBottomInsetContext);
   const content = useMemo(() => [styles.content, { paddingBottom: bottomInset }], [bottomInset]);
+  const scroll = useRef<ScrollView>(null);
+  const { places, ...following } = useFollowScroll(songID, scroll, bottomInset);
   return (
-    <ScrollView style={styles.scroll} contentContainerStyle={content} showsVerticalScrollIndicator={false} testID="lyrics-scroll">
-      {stanzaKeys(stanzas).map(([key, stanza]) => (
-        <StanzaView key={key} stanza={stanza} />
-      ))}
+    <ScrollView
+      ref={scroll}
+      style={styles.scroll}
+      contentContainerStyle={content}
+      showsVerticalScrollIndicator={false}
+      scrollEventThrottle={32}
+      testID="lyrics-scroll"
+      {...following}
+    >
+      <StanzaPlacesContext.Provider value={places}>
+        {stanzaKeys(stanzas).map(([key, stanza], index) => (
+          <StanzaView key={key} stanza={stanza} songId={songID} index={index} />
+        ))}
+      </StanzaPlacesContext.Provider>
       <View style={styles.footer}>
         <Text style={styles.footerTitle}>{arrangement.title}</Text>
         {reference ? (

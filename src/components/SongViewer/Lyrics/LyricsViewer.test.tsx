@@ -87,5 +87,5 @@ test('the panel rests where its content fits, and the lyrics end with room for i
   // the height of the row and its handle, raised at the whole player's, and the lyrics follow.
   layout(330);
   expect(padding()).toBe(24 + 72);
-  expect(snaps()).toEqual([24 + 72, 24 + 218]);
+  expect(snaps()).toEqual([24 + 72, 24 + 230]);
 });

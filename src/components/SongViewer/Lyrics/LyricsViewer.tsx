@@ -14,6 +14,7 @@ import { MusicPlayer } from '@/components/MusicPlayer/MusicPlayer';
 import { PanelHostContext } from '@/components/MusicPlayer/PanelHost';
 import { PLAYER_HEIGHTS } from '@/components/MusicPlayer/PlayerStyles';
 import { label } from '@/messages/labels';
+import { startFollowing } from '@/player/singAlong';
 import { colours } from '@/theme';
 
 import { pinHiddenOverflow } from '../pinHiddenOverflow';
@@ -53,6 +54,8 @@ export function LyricsViewer() {
   const sheet = useRef<BottomSheet>(null);
   const root = useRef<View>(null);
   useEffect(() => pinHiddenOverflow(root.current), []);
+  // The lyrics follow the track while the viewer is shown.
+  useEffect(() => startFollowing(), []);
 
   // In the browser a screen under another one is not laid out, and the panel, measuring its
   // area as empty, would slide in from the top on the way back. So it is dropped while another
