@@ -34,6 +34,8 @@ const DURATION = 200;
 abstract class StandInPlayer {
   abstract readonly platform: PlatformName;
   source: Source = null;
+  /** Every source the player was given, in order. */
+  sources: Source[] = [];
   lockScreen: { active: boolean; metadata?: unknown } = { active: false };
   private listeners = new Set<Listener>();
 
@@ -156,6 +158,7 @@ export class IosPlayer extends StandInPlayer {
   }
 
   replace(source: Source) {
+    this.sources.push(source);
     this.source = source;
     const wasPlaying = this.timeControl === 'playing';
     this.change(() => {
@@ -314,6 +317,7 @@ export class AndroidPlayer extends StandInPlayer {
   }
 
   replace(source: Source) {
+    this.sources.push(source);
     this.source = source;
     const wasPlaying = this.exoIsPlaying;
     // setMediaSource: the previous state is forgotten, prepare() buffers the new source;
@@ -418,12 +422,43 @@ export class WebPlayer extends StandInPlayer {
   readonly mediaSessionHandlers = new Map<string, MediaSessionHandler>();
   private isPlaying = false;
   private loaded = false;
-  private media = WebPlayer.newMedia();
+  /** The audio element (private in expo-audio too; the backend reads its events and ready state). */
+  media = WebPlayer.newMedia();
   private generation = 0;
 
   private static newMedia() {
-    // A new Audio element plays at rate 1 and keeps the pitch (the browsers' defaults).
-    return { paused: true, ended: false, readyState: 0, currentTime: 0, duration: NaN, stalled: false, playbackRate: 1, preservesPitch: true };
+    const listeners = new Map<string, Set<() => void>>();
+    return {
+      // A new Audio element plays at rate 1 and keeps the pitch (the browsers' defaults).
+      paused: true,
+      ended: false,
+      readyState: 0,
+      currentTime: 0,
+      duration: NaN,
+      stalled: false,
+      /** The element's error is set: its source failed for good. */
+      failed: false,
+      playbackRate: 1,
+      preservesPitch: true,
+      addEventListener(type: string, listener: () => void) {
+        if (!listeners.has(type)) listeners.set(type, new Set());
+        listeners.get(type)!.add(listener);
+      },
+      fire(type: string) {
+        listeners.get(type)?.forEach((l) => l());
+      },
+    };
+  }
+
+  /** Element events as the HTML media element fires them, each as its own task. */
+  private fire(...types: string[]) {
+    const media = this.media;
+    this.dispatch(() => types.forEach((type) => media.fire(type)));
+  }
+  /** Playing on (or starting) with data or without: 'playing', or 'waiting' for data. */
+  private fireProgressing() {
+    if (this.media.paused) return;
+    this.fire(this.media.readyState >= 3 ? 'playing' : 'waiting');
   }
 
   get playing() {
@@ -433,7 +468,7 @@ export class WebPlayer extends StandInPlayer {
     return this.loaded;
   }
   get pending() {
-    return this.source !== null && this.media.readyState === 0;
+    return this.source !== null && this.media.readyState === 0 && !this.media.failed;
   }
 
   get currentStatus(): RawStatus {
@@ -470,6 +505,7 @@ export class WebPlayer extends StandInPlayer {
   replace(source: Source) {
     const wasPlaying = this.isPlaying;
     this.generation++;
+    this.sources.push(source);
     this.source = source;
     this.isPlaying = false;
     this.loaded = false;
@@ -480,6 +516,7 @@ export class WebPlayer extends StandInPlayer {
     if (this.media.paused) {
       this.media.paused = false;
       this.dispatch(this.onplay);
+      if (this.media.readyState > 0) this.fireProgressing();
     }
     this.isPlaying = true;
   }
@@ -487,6 +524,7 @@ export class WebPlayer extends StandInPlayer {
     if (!this.media.paused) {
       this.media.paused = true;
       this.dispatch(this.onpause);
+      this.fire('pause');
     }
     this.isPlaying = false;
   }
@@ -513,21 +551,31 @@ export class WebPlayer extends StandInPlayer {
       this.loaded = true;
       this.emit({ isLoaded: true });
     });
+    if (this.media.readyState === 4) this.fire('canplay', 'canplaythrough');
+    this.fireProgressing();
   }
   stall() {
-    // A stalled element keeps playing in name; timeupdate stops, nothing is reported.
+    // A stalled element keeps playing in name: expo-audio's timeupdate stops and it reports
+    // nothing; the element itself fires 'stalled' and, once its data runs out, 'waiting'.
     this.media.stalled = true;
-    if (this.media.readyState > 2) this.media.readyState = 2;
+    const ranOut = this.media.readyState > 2;
+    if (ranOut) this.media.readyState = 2;
+    this.fire('stalled');
+    if (ranOut) this.fireProgressing();
   }
   unstall() {
     this.media.stalled = false;
-    if (this.media.readyState > 0) this.media.readyState = 4;
+    if (this.media.readyState === 0) return;
+    this.media.readyState = 4;
+    this.fire('canplay', 'canplaythrough');
+    this.fireProgressing();
   }
   finish() {
     this.media.currentTime = DURATION;
     this.media.ended = true;
     this.media.paused = true;
     this.dispatch(this.onpause);
+    this.fire('pause', 'ended');
   }
   remote(command: 'play' | 'pause') {
     this.mediaSessionHandlers.get(command)?.({});
@@ -537,6 +585,7 @@ export class WebPlayer extends StandInPlayer {
     if (!this.media.paused) {
       this.media.paused = true;
       this.dispatch(this.onpause);
+      this.fire('pause');
     }
   }
   resume() {
@@ -549,6 +598,8 @@ export class WebPlayer extends StandInPlayer {
     this.dispatch(() => this.emit());
   }
   fail() {
+    // The element's error is final: it fires nothing more, also when the network returns.
+    this.media.failed = true;
     this.dispatch(() => {
       this.loaded = false;
       this.isPlaying = false;

@@ -3,7 +3,7 @@ import { createStore } from 'jotai/vanilla';
 
 import { testTablesAtom } from '@/testing/standInDbAtom';
 import { createPageHandler } from '@/components/SongViewer/Lyrics/pageHandler';
-import { audioService, currentService, setAudioBackend } from '@/player/audio/service';
+import { audioService, currentService, RECOVERY_DELAYS_MS, setAudioBackend } from '@/player/audio/service';
 import { backendOver, type PlayerLike } from '@/player/audio/expoBackend';
 import { createLockScreen as nativeLockScreen } from '@/player/audio/lockScreen';
 import { createLockScreen as webLockScreen } from '@/player/audio/lockScreen.web';
@@ -65,7 +65,12 @@ class Rig {
     audio: audioService,
     getTrack: () => getTrack(this.store),
   });
-  constructor(readonly player: AnyStandIn) {}
+  constructor(
+    readonly player: AnyStandIn,
+    readonly signals: Signals,
+  ) {}
+  /** The media host is down: sources asked for fail instead of loading. */
+  down = false;
 
   /** Runs a control while the network answers: each new source gets its data. */
   async act(work: () => Promise<unknown>) {
@@ -78,8 +83,28 @@ class Rig {
   async network() {
     for (let round = 0; round < 5; round++) {
       await flush();
-      if (this.player.pending) this.player.ready();
+      if (!this.player.pending) continue;
+      if (this.down) this.player.fail();
+      else this.player.ready();
     }
+  }
+  /** The host goes down: the stream fails, as does every source until it is up again. */
+  hostDown = async () => {
+    this.down = true;
+    this.player.fail();
+    await flush();
+  };
+  /** Time passes; sources asked for meanwhile get the network's answer. */
+  async later(ms: number) {
+    jest.advanceTimersByTime(ms);
+    await this.network();
+    await flush();
+  }
+  /** The browser says it is online again, or the reader comes back to the app. */
+  async comeBack() {
+    this.signals.listeners.forEach((l) => l());
+    await this.network();
+    await flush();
   }
 
   open = () => this.act(() => this.pageHandler('Quorvel_1'));
@@ -149,8 +174,6 @@ const roads: Road[] = [
       await r.swipe();
     },
     then: { ...playing, remaining: '03:19', url: url(2, '_ori') },
-    // The web reports a stalled element as playing, so the swipe keeps its track.
-    on: { web: { url: url(1, '_ori') } },
   },
   {
     name: 'play to the end, then swipe',
@@ -259,6 +282,9 @@ const roads: Road[] = [
   },
 ];
 
+/** The platform's word on the network and the reader (the browser's online event, the app state). */
+type Signals = { offline: boolean; listeners: Set<() => void> };
+
 const platforms: [PlatformName, () => AnyStandIn][] = [
   ['ios', () => new IosPlayer()],
   ['android', () => new AndroidPlayer()],
@@ -283,10 +309,18 @@ function installMediaSession(player: WebPlayer) {
 async function rigFor(player: AnyStandIn): Promise<Rig> {
   if (player instanceof WebPlayer) installMediaSession(player);
   const lockScreen = player.platform === 'web' ? webLockScreen : nativeLockScreen;
-  setAudioBackend(backendOver(player as unknown as PlayerLike, { lockScreenFor: lockScreen, platform: player.platform }));
+  const signals: Signals = { offline: false, listeners: new Set() };
+  const comeBack = {
+    offline: () => signals.offline,
+    subscribe: (listener: () => void) => {
+      signals.listeners.add(listener);
+      return () => void signals.listeners.delete(listener);
+    },
+  };
+  setAudioBackend(backendOver(player as unknown as PlayerLike, { lockScreenFor: lockScreen, platform: player.platform, comeBack }));
   audioService.registerPlaybackService(() => playbackService);
   await audioService.setupPlayer();
-  const rig = new Rig(player);
+  const rig = new Rig(player, signals);
   rig.store.set(testTablesAtom, tables);
   rig.store.set(songIDAtom, 'Quorvel_1');
   await flush();
@@ -328,4 +362,94 @@ test.each<[PlatformName, () => AnyStandIn, boolean]>([
   expect({ playing: rig.player.playing, button: panel().button }).toEqual(
     resumes ? { playing: true, button: 'pause' } : { playing: false, button: 'play' },
   );
+});
+
+describe.each(platforms)('a stream that fails on %s', (_platform, makePlayer) => {
+  // Real microtasks and immediates (the players' events), fake timers (the service's later tries).
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] }));
+  afterEach(() => jest.useRealTimers());
+
+  test('the host down while playing, back before the next try: the track reloads at its position and plays', async () => {
+    const rig = await rigFor(makePlayer());
+    await rig.open();
+    await rig.tapPlay();
+    await rig.seek(42);
+    await rig.hostDown();
+    expect(panel().button).toBe('retry');
+    rig.down = false;
+    await rig.later(RECOVERY_DELAYS_MS[0]);
+    expect({ playing: rig.player.playing, ...panel() }).toEqual({ playing: true, button: 'pause', remaining: '02:38' });
+    expect(rig.player.source).toMatchObject({ uri: url(1, '_ori') });
+  });
+
+  test('a track that failed before the reader asked to play is left ready at its place', async () => {
+    const rig = await rigFor(makePlayer());
+    rig.down = true;
+    await rig.open();
+    expect(panel().button).toBe('retry');
+    rig.down = false;
+    await rig.later(RECOVERY_DELAYS_MS[0]);
+    expect({ playing: rig.player.playing, ...panel() }).toEqual({ playing: false, button: 'play', remaining: '03:20' });
+  });
+
+  test('the host stays down: a few tries further apart, then none until the network or the reader is back', async () => {
+    const rig = await rigFor(makePlayer());
+    await rig.open();
+    await rig.tapPlay();
+    await rig.hostDown();
+    const before = rig.player.sources.length;
+    for (const delay of RECOVERY_DELAYS_MS) {
+      await rig.later(delay - 1);
+      expect(rig.player.sources.length).toBe(before + RECOVERY_DELAYS_MS.indexOf(delay));
+      await rig.later(1);
+    }
+    expect(rig.player.sources.length).toBe(before + RECOVERY_DELAYS_MS.length);
+    await rig.later(10 * 60_000);
+    expect(rig.player.sources.length).toBe(before + RECOVERY_DELAYS_MS.length);
+    expect(panel().button).toBe('retry');
+
+    rig.down = false;
+    await rig.comeBack();
+    expect({ playing: rig.player.playing, button: panel().button }).toEqual({ playing: true, button: 'pause' });
+  });
+
+  test('while the platform says it is offline nothing is tried; online again, the track plays', async () => {
+    const rig = await rigFor(makePlayer());
+    await rig.open();
+    await rig.tapPlay();
+    await rig.hostDown();
+    rig.signals.offline = true;
+    const before = rig.player.sources.length;
+    await rig.later(60_000);
+    expect(rig.player.sources.length).toBe(before);
+    rig.signals.offline = false;
+    rig.down = false;
+    await rig.comeBack();
+    expect({ playing: rig.player.playing, button: panel().button }).toEqual({ playing: true, button: 'pause' });
+  });
+
+  test('another song chosen meanwhile: the failed track is not brought back', async () => {
+    const rig = await rigFor(makePlayer());
+    await rig.open();
+    await rig.tapPlay();
+    await rig.hostDown();
+    rig.down = false;
+    await rig.swipe();
+    await rig.later(60_000);
+    expect(rig.player.source).toMatchObject({ uri: url(2, '_ori') });
+    expect({ playing: rig.player.playing, button: panel().button }).toEqual({ playing: false, button: 'play' });
+  });
+});
+
+test.each(platforms)('a stream that stalls while playing on %s shows the spinner, then the pause again', async (_p, makePlayer) => {
+  const rig = await rigFor(makePlayer());
+  await rig.open();
+  await rig.tapPlay();
+  rig.player.tick();
+  await flush();
+  expect(panel().button).toBe('pause');
+  await rig.stall();
+  expect(panel()).toEqual({ button: 'spinner', remaining: '-:--' });
+  await rig.settle();
+  expect({ playing: rig.player.playing, button: panel().button }).toEqual({ playing: true, button: 'pause' });
 });

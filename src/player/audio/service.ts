@@ -41,6 +41,20 @@ const LOAD_WAIT_MS = 15000;
 
 const NOT_INITIALISED = 'The player is not initialized. Call setupPlayer first.';
 
+// After a stream fails, the service tries the track again by itself, this long after the failure
+// and after each failed try (about a minute in all), and at once whenever the network or the
+// reader comes back. Then it stops until one of them does: never an endless retry.
+export const RECOVERY_DELAYS_MS = [2000, 4000, 8000, 16_000, 30_000];
+
+/** A failed track to bring back: where it was, and whether the reader had asked it to play. */
+type Recovery = {
+  position: number;
+  wanted: boolean;
+  tries: number;
+  trying: boolean;
+  timer?: ReturnType<typeof setTimeout>;
+};
+
 const now = () => performance.now();
 
 /** Where the track was, when, and whether it was running then: what positions between reports are
@@ -78,6 +92,8 @@ export class AudioService {
   private stateSnapshot: PlaybackState = { state: undefined };
   private progressSnapshot: Progress = { position: 0, duration: 0, buffered: 0 };
   private loadWaiters: (() => void)[] = [];
+  private recovery: Recovery | undefined;
+  private retrying = false;
   private rate = 1;
   private anchor: Anchor = { position: 0, at: 0, running: false };
 
@@ -126,6 +142,12 @@ export class AudioService {
    * it), whatever the platform's player does with a replaced source by itself.
    */
   async load(track: AudioTrack): Promise<void> {
+    // Another track, or the same one asked for again: what failed before is no longer to recover.
+    this.endRecovery();
+    await this.replaceTrack(track);
+  }
+
+  private async replaceTrack(track: AudioTrack): Promise<void> {
     if (this.initialising) await this.initialisation;
     const lastTrack = this.queue[0] ?? null;
     const lastIndex = lastTrack ? 0 : undefined;
@@ -164,6 +186,7 @@ export class AudioService {
 
   async pause(): Promise<void> {
     if (this.initialising) await this.initialisation;
+    if (this.recovery) this.recovery.wanted = false;
     this.session = { ...this.session, wantsPlay: false };
     this.tell('pause');
     this.refreshState();
@@ -172,6 +195,7 @@ export class AudioService {
   /** Stops: pauses at the start of the track, which stays active; the state is Stopped until play. */
   async stop(): Promise<void> {
     if (this.initialising) await this.initialisation;
+    if (this.recovery) this.recovery.wanted = false;
     this.session = { ...this.session, wantsPlay: false, hold: this.heldError() ?? State.Stopped };
     this.tell('pause');
     this.refreshState();
@@ -221,7 +245,13 @@ export class AudioService {
   async retry(): Promise<void> {
     const track = this.queue[0];
     if (!track) return;
-    await this.load(track);
+    // Asked to play: if this try fails too, the tries that follow by themselves play it.
+    this.retrying = true;
+    try {
+      await this.load(track);
+    } finally {
+      this.retrying = false;
+    }
     if (this.stateSnapshot.state !== State.Error) await this.play();
   }
 
@@ -267,6 +297,7 @@ export class AudioService {
 
   /** Detaches from the backend; the service is not used afterwards. */
   dispose(): void {
+    this.endRecovery();
     this.unsubscribeBackend.forEach((off) => off());
     this.unsubscribeBackend = [];
   }
@@ -290,6 +321,7 @@ export class AudioService {
     this.unsubscribeBackend = [
       backend.onStatus((status) => this.onStatus(status)),
       backend.onRemote((command) => this.emit(REMOTE_EVENTS[command], undefined)),
+      backend.comeBack?.subscribe(() => void this.recover()) ?? (() => {}),
     ];
   }
 
@@ -308,6 +340,7 @@ export class AudioService {
     let outside: RemoteCommand | null = null;
     if (status.error || status.didJustFinish) {
       const hold = status.error ? State.Error : State.Ended;
+      if (status.error && this.session.hold !== State.Error) this.failed();
       // Android keeps play-when-ready after an end or a failure: the next seek or source would
       // start by itself. Once per end or failure, a player told to play is paused to match.
       pausePlayer = this.session.hold !== hold && this.mayRun();
@@ -347,6 +380,51 @@ export class AudioService {
       ? { ...this.session, wantsPlay: true, playedSinceLoad: true, hold: null }
       : { ...this.session, wantsPlay: false };
     return status.playing ? 'play' : 'pause';
+  }
+
+  // --- recovery after a failed stream ----------------------------------------------------------
+
+  /** The active track failed (its first error report): note what to bring back, try later. */
+  private failed(): void {
+    if (this.recovery?.trying) this.recovery.trying = false;
+    else {
+      this.endRecovery();
+      this.recovery = {
+        position: this.progressSnapshot.position,
+        wanted: this.session.wantsPlay || this.retrying,
+        tries: 0,
+        trying: false,
+      };
+    }
+    const recovery = this.recovery;
+    if (recovery.tries < RECOVERY_DELAYS_MS.length) {
+      recovery.timer = setTimeout(() => void this.recover(), RECOVERY_DELAYS_MS[recovery.tries]);
+    }
+  }
+
+  /**
+   * Loads the failed track again; once it can play, back to where it failed, and playing if the
+   * reader had asked for that (otherwise left ready). A failure of this try calls `failed` again.
+   */
+  private async recover(): Promise<void> {
+    const recovery = this.recovery;
+    const track = this.queue[0];
+    if (!recovery || recovery.trying || !track || this.session.hold !== State.Error) return;
+    // Known to be offline: the platform says when it is back.
+    if (this.backendInstance?.comeBack?.offline()) return;
+    clearTimeout(recovery.timer);
+    recovery.tries += 1;
+    recovery.trying = true;
+    await this.replaceTrack(track);
+    if (this.recovery !== recovery || this.stateSnapshot.state === State.Error) return;
+    this.recovery = undefined;
+    if (recovery.position > 0) await this.seekTo(recovery.position);
+    if (recovery.wanted) await this.play();
+  }
+
+  private endRecovery(): void {
+    clearTimeout(this.recovery?.timer);
+    this.recovery = undefined;
   }
 
   private tell(command: 'play' | 'pause'): void {

@@ -42,6 +42,13 @@ export function idleStatus(): BackendStatus {
   return { playing: false, isLoaded: false, isBuffering: false, didJustFinish: false, error: null, currentTime: 0, duration: 0 };
 }
 
+/** What tells the service that a failed stream may play again: the network or the reader back. */
+export type ComeBack = {
+  /** The platform knows that there is no network now. */
+  offline(): boolean;
+  subscribe(listener: () => void): () => void;
+};
+
 /** A request that reached the backend from outside the app. */
 export type RemoteCommand = 'play' | 'pause' | 'stop';
 
@@ -63,4 +70,6 @@ export interface AudioBackend {
   setRate(rate: number): void;
   onStatus(listener: (status: BackendStatus) => void): () => void;
   onRemote(listener: (command: RemoteCommand) => void): () => void;
+  /** When a failed stream may play again; none: only the service's own later tries. */
+  comeBack?: ComeBack;
 }
