@@ -49,7 +49,15 @@ async function songView(browser, web, media, n, throttle = 1) {
   });
   await page.goto(`${web.url}/Quorvel/${n}/`);
   await page.locator(`[data-testid="lyrics-page-Quorvel_${n}"] [data-testid="sing-from-0"]`).waitFor({ timeout: 60_000 });
-  await page.waitForFunction(() => document.querySelector('[data-testid="play-button"]')?.getAttribute('aria-label') === '播放', null, { timeout: 60_000 });
+  // The page's own track loaded and set to its start as the page settled ("loading <url>", then
+  // the play control): a tap before that would be undone by the page's seek to 0.
+  const started = Date.now();
+  while (!page.logs.some((l) => l.text.startsWith('loading '))) {
+    if (Date.now() - started > 60_000) throw new Error('the page never loaded its track');
+    await page.waitForTimeout(50);
+  }
+  await page.waitForFunction(() => document.querySelector('[data-testid="play-button"]')?.getAttribute('aria-label') === '播放', null, { timeout: 30_000 });
+  await page.waitForTimeout(500);
   return page;
 }
 const control = (page, n, k) => page.locator(`[data-testid="lyrics-page-Quorvel_${n}"] [data-testid="sing-from-${k}"]`);

@@ -39,9 +39,15 @@ async function songView(n, options) {
   });
   await page.goto(`${BASE_URL}/Quorvel/${n}/`);
   await page.locator(`[data-testid="lyrics-page-Quorvel_${n}"] [data-testid="sing-from-0"]`).waitFor({ timeout: 30_000 });
-  // The page's own track is loaded (and set to its start) as the page settles: wait for it, as a
-  // person sees the player ready.
+  // The page's own track is loaded and set to its start as the page settles ("loading <url>",
+  // then the play control): a sing-from tap before that would be undone by the page's seek to 0.
+  const started = Date.now();
+  while (!page.logs.some((l) => l.text.startsWith('loading '))) {
+    if (Date.now() - started > 60_000) throw new Error('the page never loaded its track');
+    await page.waitForTimeout(50);
+  }
   await page.waitForFunction(() => document.querySelector('[data-testid="play-button"]')?.getAttribute('aria-label') === '播放', null, { timeout: 30_000 });
+  await page.waitForTimeout(500);
   return page;
 }
 

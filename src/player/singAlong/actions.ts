@@ -4,7 +4,7 @@ import { atom } from 'jotai/vanilla';
 import { dbAtom } from '@/catalogue/dbAtom';
 import { songIDAtom } from '@/state/songAtoms';
 
-import { audioService } from '../audio';
+import { audioService, State } from '../audio';
 import { currentTrackAtom, trackOf } from '../getTrack';
 import { refreshTrackDataAtom } from '../getTrackData';
 
@@ -19,6 +19,23 @@ export const chooseTempoAtom = atom(null, async (_get, set, tempo: number): Prom
   set(tempoAtom, tempo);
   await audioService.setRate(tempo);
 });
+
+/**
+ * Waits for a load under way to end, and for what waited on it to run: a page that has just
+ * settled loads its track and then sets it to its start, which must not undo a seek asked since.
+ */
+async function afterLoad(): Promise<void> {
+  const loading = () => audioService.getStateSnapshot().state === State.Loading;
+  if (!loading()) return;
+  await new Promise<void>((done) => {
+    const off = audioService.subscribeState(() => {
+      if (loading()) return;
+      off();
+      done();
+    });
+  });
+  await new Promise((done) => setTimeout(done, 0));
+}
 
 /**
  * Sings the song from the start of its stanza at `stanza` (its place in the lyrics), also when
@@ -36,6 +53,7 @@ export const singFromStanzaAtom = atom(null, async (get, set, { songId, stanza }
     await audioService.load(track);
     void set(refreshTrackDataAtom);
   }
+  await afterLoad();
   await audioService.seekTo(start);
   await audioService.play();
 });

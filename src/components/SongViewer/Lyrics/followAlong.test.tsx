@@ -135,3 +135,20 @@ test('each stanza offers to sing from its start: seeks there and plays, again wh
   // The track is loaded already: no second load, the stanza again from its start.
   expect(backend.calls.filter((c) => c[0] !== 'play')).toEqual([['seekTo', times.stanzas[2].start]]);
 });
+
+test('a stanza asked for while the page still loads its track is sung from there, not from the top', async () => {
+  // As a page that has just settled does: load its track, then set it to its start.
+  backend.autoLoad = false;
+  const settling = (async () => {
+    await audioService.load(track('_ori'));
+    await audioService.seekTo(0);
+  })();
+  fireEvent.press(screen.getByTestId('sing-from-2'));
+  await settle();
+  await act(async () => backend.report({ isLoaded: true, duration: 210 }));
+  await act(() => settling);
+  await act(async () => jest.advanceTimersByTime(10));
+  await settle();
+  expect(backend.callsOf('seekTo').at(-1)).toEqual(['seekTo', times.stanzas[2].start]);
+  expect(audioService.getStateSnapshot().state).toBe(State.Playing);
+});
