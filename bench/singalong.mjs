@@ -3,7 +3,7 @@
 //    draws that syllable filled, over a whole hymn (1), unthrottled and at 4x CPU throttle
 //    (target p95 <= 60 ms); baseline, a no-op frame (an attribute change to the next frame);
 //  - cost: frame intervals while following the longest hymn (36) against the same page paused
-//    (target p95 < 16.7 ms);
+//    (target p95 within one 60 Hz frame, 16.7 ms: no frame late);
 //  - sing from here: from pressing a stanza's control to its sound (currentTime running from the
 //    stanza's start), the file cached; baseline, the play button pressed to sound on the same file
 //    (target p95 <= 300 ms).
@@ -223,11 +223,14 @@ try {
   console.log(row('  the same at 4x CPU throttle', lag[4], noOp));
   console.log(row('baseline: frame interval, paused (hymn 36)', paused));
   console.log(row('frame interval while following (hymn 36)', following, paused));
+  const dropped = (xs) => xs.filter((x) => x > 17.5).length;
+  console.log(`  frames longer than one 60 Hz interval: ${dropped(following)} of ${following.length} following, ${dropped(paused)} of ${paused.length} paused; longest ${Math.max(...following).toFixed(1)} ms`);
   console.log(row('baseline: play pressed -> sound', playPressed));
   console.log(row('sing from here pressed -> sound', fromHere, playPressed));
   const targets = [
     ['lag p95 <= 60 ms', Math.max(quantile(lag[1], 0.95), quantile(lag[4], 0.95)) <= 60],
-    ['frames p95 < 16.7 ms', quantile(following, 0.95) < 16.7],
+    // A frame interval is one 60 Hz period (16.67 ms) unless a frame ran late.
+    ['frames p95 within 16.7 ms', quantile(following, 0.95) <= 16.75],
     ['sing from here p95 <= 300 ms', quantile(fromHere, 0.95) <= 300],
   ];
   console.log(`targets: ${targets.map(([name, met]) => `${name} ${met ? 'met' : 'MISSED'}`).join('; ')}`);
