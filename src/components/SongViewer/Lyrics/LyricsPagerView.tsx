@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import PagerView from 'react-native-pager-view';
 
@@ -27,7 +27,8 @@ export function LyricsPagerView() {
   // Before the frame is drawn, so no frame shows places that have not followed the window.
   useLayoutEffect(() => dispatch({ type: 'window', pages, current: currentSongId }), [pages, currentSongId]);
 
-  const report = useMemo(() => reportEachPageOnce((songId) => void pageHandler(songId)), [pageHandler]);
+  // Kept for the pager's life: what it remembers is the page last reported.
+  const [report] = useState(() => reportEachPageOnce((songId) => void pageHandler(songId)));
 
   const scrolling = useRef(false);
   const pending = useRef<number | null>(null);

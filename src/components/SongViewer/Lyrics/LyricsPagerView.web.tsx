@@ -1,4 +1,4 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback, useState } from 'react';
 
 import { label } from '@/messages/labels';
 
@@ -12,7 +12,8 @@ import { WebSwipePager } from './WebSwipePager';
 export function LyricsPagerView() {
   const { pages, initialPage, currentSongId } = useLyricsPages();
   const pageHandler = usePageHandler();
-  const onPageSelected = useMemo(() => reportEachPageOnce((songId) => void pageHandler(songId)), [pageHandler]);
+  // Kept for the pager's life: what it remembers is the page last reported.
+  const [onPageSelected] = useState(() => reportEachPageOnce((songId) => void pageHandler(songId)));
   const renderPage = useCallback((songId: string) => <LyricsRenderer songID={songId} />, []);
   return (
     <WebSwipePager
