@@ -5,6 +5,8 @@ import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { songIDAtom } from '@/state/songAtoms';
+import { songViewTables } from '@/testing/songViewTables';
+import { testTablesAtom } from '@/testing/standInDbAtom';
 
 // The lint resolver prefers .web files, so it takes these two for one module.
 // eslint-disable-next-line import/no-duplicates
@@ -75,11 +77,15 @@ describe('page list upkeep', () => {
     expect(probe()).toMatchObject({ pages: ids(1, 2, 3), initialPage: 1 });
   });
 
-  test('a current song that is not in the songbook ends the drawing', () => {
+  test.each([
+    ['a current song that is not in the songbook', 'Quorvel_77', songViewTables(), /^SongIndex -1 is out of bounds, must be between 0 and 3$/],
+    ['a songbook without its index list', 'Quorvel_1', { ...songViewTables(), lists: [] }, /^List Quorvel_index failed validation: /],
+  ])('%s ends the drawing', (_name, songId, tables, error) => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
-    expect(() => renderWith(<PagesProbe />, 'Quorvel_77')).toThrow(
-      'SongIndex -1 is out of bounds, must be between 0 and 3',
-    );
+    const store = createStore();
+    store.set(testTablesAtom, tables);
+    store.set(songIDAtom, songId);
+    expect(() => render(<Provider store={store}><PagesProbe /></Provider>)).toThrow(error);
   });
 });
 

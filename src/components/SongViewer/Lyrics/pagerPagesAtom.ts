@@ -6,14 +6,14 @@ import { songbookIDAtom, songIDAtom } from '@/state/songAtoms';
 
 import { pagerWindow, samePages } from './windowMaths';
 
+/** The songbook's song ids in number order: fetched (and checked) once per database. */
+const songbookOrderAtom = atom((get) => get(dbAtom).getList(`${get(songbookIDAtom)}_index`).songIds);
+
 /**
- * The window around the current song in the songbook's number order; a song id that is not in
- * the songbook raises the out-of-bounds error, which ends the drawing of the song view.
+ * The window around the current song; a song id that is not in the songbook raises the
+ * out-of-bounds error, which ends the drawing of the song view.
  */
-const pagerWindowAtom = atom((get) => {
-  const songIds = get(dbAtom).getList(`${get(songbookIDAtom)}_index`).songIds;
-  return pagerWindow(songIds, get(songIDAtom));
-});
+const pagerWindowAtom = atom((get) => pagerWindow(get(songbookOrderAtom), get(songIDAtom)));
 
 /**
  * Song ids of the lyrics pager's pages, in page order: the window around the current song.
