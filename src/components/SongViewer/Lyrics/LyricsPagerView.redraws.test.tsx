@@ -55,6 +55,10 @@ jest.mock('./LyricsPagerView', () => {
   return { LyricsPagerView: () => createElement(mockPlatform.web ? web.LyricsPagerView : phone.LyricsPagerView) };
 });
 
+// The whole song view under the router's test renderer: its first drawing alone took 45 s on a
+// heavily loaded machine. Nothing here waits for time; every wait is for the pager's own events.
+jest.setTimeout(120_000);
+
 const routes = () => ({
   '[songbook]/[song]/_layout': require('@/app/[songbook]/[song]/_layout'),
   '[songbook]/[song]/index': require('@/app/[songbook]/[song]/index'),
