@@ -11,6 +11,7 @@ describe('balancedBreaks', () => {
     ['among as many lines, the most even', [4, 5, 1, 8, 7], 10, [2, 4]],
     ['a clause wider than a line stands alone', [3, 12, 3], 10, [1, 2]],
   ])('%s', (_name, widths, capacity, breaks) => {
-    expect(balancedBreaks(widths, capacity)).toEqual(breaks);
+    // One syllable to each unit of width, as in a stanza of plain recitation.
+    expect(balancedBreaks(widths.map((width) => ({ width, syllables: width })), capacity)).toEqual(breaks);
   });
 });

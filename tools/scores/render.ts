@@ -151,7 +151,8 @@ export class PageRenderer {
     const capacity = systemWidth(this.scale) - opening;
     // A clause wider than a system would be squeezed until its syllables touch.
     if (widths.some((w) => w > capacity)) throw new TooWide('a clause is wider than a system');
-    return balancedBreaks(widths, capacity);
+    const syllables = mei.split('<measure ').slice(1).map((m) => (m.match(/<syl>/g) ?? []).length);
+    return balancedBreaks(widths.map((width, i) => ({ width, syllables: syllables[i] ?? 1 })), capacity);
   }
 
   async rasterise(svg: string): Promise<Buffer> {
