@@ -9,6 +9,8 @@ import { renderRoutes } from '@/testing/renderRoutes';
 
 // What a swipe draws, in the whole song view: its route, header and address, the lyrics viewer
 // and either platform's pager. Songbook of four hymns.
+// The first test loads the whole song view: over 5 s when the machine is busy (a full run).
+jest.setTimeout(20000);
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('@/catalogue/dbAtom', () =>
   require('@/testing/standInDbAtom').standInDbAtomModule(require('@/testing/songViewTables').songViewTables),
