@@ -35,10 +35,14 @@ export const colours = {
   lyricsOnSungSyllable: '#FFFFFF',
   /** The sing-from-here control beside a stanza's label. */
   lyricsSingControl: '#1E3A8A',
-  /** The lyrics footer under the last stanza. */
+  /** The lyrics footer's title under the last stanza (2.25:1 on the lyrics page, as fixed for it). */
   lyricsFooter: '#A3A3A3',
-  /** Hints and empty states: the search placeholder, "no results", their pictures. */
+  /** The scripture reference under that title: readable, 5.1:1 on the lyrics page. */
+  lyricsReference: '#666666',
+  /** Hints and empty states: the empty and "no results" texts (large: 4.48:1 on white), their pictures. */
   muted: '#777',
+  /** The search field's placeholder: 4.9:1 on the field's fill. */
+  placeholder: '#5F6368',
   /** A screen's error message. */
   error: '#B91C1C',
 

@@ -21,7 +21,7 @@ export function SearchBar() {
         value={query}
         onChangeText={setQuery}
         placeholder={searchPlaceholder()}
-        placeholderTextColor={colours.muted}
+        placeholderTextColor={colours.placeholder}
         keyboardType={keyboard}
         selectTextOnFocus
         autoCorrect={false}

@@ -71,5 +71,5 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingTop: 16 },
   footer: { height: FOOTER_HEIGHT, alignItems: 'center', paddingTop: 16 },
   footerTitle: { color: colours.lyricsFooter, textAlign: 'center' },
-  footerReference: { color: colours.lyricsFooter, textAlign: 'center', marginTop: 4 },
+  footerReference: { color: colours.lyricsReference, textAlign: 'center', marginTop: 4 },
 });
