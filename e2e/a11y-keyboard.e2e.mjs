@@ -17,8 +17,9 @@ const focusReport = (page) =>
     const r = el.getBoundingClientRect();
     const style = getComputedStyle(el);
     // The ring: the browser's own outline, not clipped by any ancestor that hides its overflow.
-    const ringWidth = style.outlineStyle === 'none' ? 0 : Math.max(parseFloat(style.outlineWidth) || 0, style.outlineStyle === 'auto' ? 1 : 0);
-    const reach = ringWidth + Math.max(0, parseFloat(style.outlineOffset) || 0);
+    // Chromium draws an "auto" ring about 2 px wide; an offset moves it out (or, below 0, in).
+    const ringWidth = style.outlineStyle === 'none' ? 0 : Math.max(parseFloat(style.outlineWidth) || 0, style.outlineStyle === 'auto' ? 2 : 0);
+    const reach = Math.max(0, ringWidth + (parseFloat(style.outlineOffset) || 0));
     let clippedBy = null;
     for (let a = el.parentElement; a && !clippedBy; a = a.parentElement) {
       const s = getComputedStyle(a);
@@ -48,10 +49,12 @@ async function expectFocusShown(page, what) {
   return f;
 }
 
+/** Presses `key` until `check` holds of the focus; every stop on the way must show too. */
 async function pressUntil(page, key, check, what, most = 40) {
   for (let k = 0; k < most; k++) {
     if (check(await focusReport(page))) return;
     await page.keyboard.press(key);
+    await expectFocusShown(page, `${key} ${k + 1} on the way to ${what}`);
   }
   assert.fail(`${key} never reached ${what}`);
 }
@@ -86,6 +89,12 @@ describe('the keyboard alone', () => {
     await screenshot(page, 'keyboard-03-song-heading');
 
     await page.waitForFunction(() => document.querySelector('[data-testid="play-button"]')?.getAttribute('aria-label') === '播放', null, { timeout: 20_000 });
+    // The panel has slid in and rests with its row whole in the window.
+    await page.waitForFunction(() => {
+      const r = document.querySelector('[data-testid="player-compact-row"]')?.getBoundingClientRect();
+      return r && r.height > 0 && r.bottom <= window.innerHeight;
+    });
+    await page.waitForTimeout(300);
     await pressUntil(page, 'Tab', byId('play-button'), 'play');
     await page.keyboard.press('Enter');
     await page.waitForFunction(() => document.querySelector('[data-testid="play-button"]')?.getAttribute('aria-label') === '暫停', null, { timeout: 20_000 });

@@ -3,7 +3,7 @@
 // menu as the keyboard and the pointer use it.
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { browserPerFile, pathOf, screenshot } from './lib/browser.mjs';
+import { BASE_URL, browserPerFile, pathOf, screenshot } from './lib/browser.mjs';
 import { coldStart, openHymn, search, waitForPath } from './lib/app.mjs';
 import { table, titleOf } from './lib/catalogue.mjs';
 
@@ -213,5 +213,70 @@ describe('the browser text size', () => {
     await page.getByRole('heading', { level: 2 }).first().waitFor();
     assert.equal(await page.getByRole('heading', { level: 2 }).first().evaluate((el) => getComputedStyle(el).fontSize), '48px');
     await screenshot(page, 'a11y-05-category-200');
+  });
+});
+
+/** The font size of every text shown, by the test id around it and its first words. */
+const textSizes = (page) =>
+  page.evaluate(() => {
+    const sizes = {};
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const text = n.data.trim();
+      const el = n.parentElement;
+      const r = el.getBoundingClientRect();
+      if (!text || r.width === 0 || r.height === 0 || el.closest('[aria-hidden="true"]')) continue;
+      sizes[`${el.closest('[data-testid]')?.getAttribute('data-testid') ?? ''} "${text.slice(0, 16)}"`] = parseFloat(getComputedStyle(el).fontSize);
+    }
+    return sizes;
+  });
+
+/** The texts of the screens a reader passes, from a cold start. */
+async function textsOnTheWay(page) {
+  const seen = {};
+  const note = async () => Object.assign(seen, await textSizes(page));
+  await coldStart(page);
+  await note();
+  await page.getByTestId('search-field').click();
+  await note();
+  await search(page, '12');
+  await page.getByTestId('search-results').getByTestId('song-Quorvel_12').first().waitFor();
+  await note();
+  await page.getByTestId('header-menu').click();
+  await page.getByTestId('font-settings').waitFor();
+  await note();
+  await page.keyboard.press('Escape');
+  await search(page, 'qqqxz');
+  await page.getByTestId('no-result').waitFor();
+  await note();
+  await openHymn(page, 12, titleOf(12));
+  await page.getByTestId('player-title').waitFor();
+  await note();
+  await page.getByTestId('player-title-area').click();
+  await page.getByTestId('time-elapsed').waitFor();
+  await note();
+  await page.goto(`${BASE_URL}/settings/`);
+  await page.getByTestId('settings-screen').waitFor({ timeout: 30_000 });
+  await note();
+  await page.goto(`${BASE_URL}/nowhere/`);
+  await page.getByTestId('not-found').waitFor({ timeout: 30_000 });
+  await note();
+  return seen;
+}
+
+describe('every text follows the browser text size', () => {
+  test('at 200 % each text on the way is twice its size at 100 %', async () => {
+    const normal = await textsOnTheWay(await browser.page());
+    const page = await browser.page();
+    await page.addInitScript(() => {
+      const set = () => document.documentElement && (document.documentElement.style.fontSize = '32px');
+      if (!set()) new MutationObserver((_, watch) => set() && watch.disconnect()).observe(document, { childList: true });
+    });
+    const large = await textsOnTheWay(page);
+    const both = Object.keys(normal).filter((k) => k in large);
+    assert.ok(both.length > 40, `texts seen at both sizes: ${both.length}`);
+    const behind = both.filter((k) => large[k] < 1.95 * normal[k]).map((k) => `${k}: ${normal[k]} -> ${large[k]} px`);
+    assert.deepEqual(behind, [], 'texts that stay small');
+    await screenshot(page, 'a11y-08-not-found-200');
   });
 });

@@ -142,6 +142,8 @@ const styles = StyleSheet.create({
   item: {
     minWidth: 112,
     maxWidth: 280,
+    // The focus ring inside the item: the menu's edge would clip it.
+    outlineOffset: -3,
     // The kit's 48 px, growing with the browser's text size as its text does.
     height: 48 * textScale(),
     justifyContent: 'center',

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View, useWindowDimensions, type ColorValue, type Text
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colours } from '@/theme/colours';
+import { textScale } from '@/theme/textScale';
 
 import { focusHeadingIfLost } from './headingFocus';
 
@@ -65,7 +66,13 @@ export function StackHeader({ back, options, navigation }: StackHeaderProps) {
               role="heading"
               aria-level={1}
               numberOfLines={1}
-              style={[styles.titleText, headerTintColor !== undefined && { color: headerTintColor }, headerTitleStyle]}
+              style={[
+                styles.titleText,
+                headerTintColor !== undefined && { color: headerTintColor },
+                headerTitleStyle,
+                // The browser's text size scales the title as every text.
+                { fontSize: (headerTitleStyle?.fontSize ?? TITLE_SIZE) * textScale() },
+              ]}
             >
               {options.title}
             </Text>
@@ -78,6 +85,9 @@ export function StackHeader({ back, options, navigation }: StackHeaderProps) {
 }
 
 export const renderStackHeader = (props: StackHeaderProps) => <StackHeader {...props} />;
+
+// The stack's title size.
+const TITLE_SIZE = 18;
 
 // The stack's header on the web: 64 px under the status bar.
 const HEADER_HEIGHT = 64;
@@ -99,7 +109,7 @@ const styles = StyleSheet.create({
   title: { justifyContent: 'center', pointerEvents: 'box-none' },
   titleAfterButton: { marginStart: 4 },
   titleAlone: { marginHorizontal: 16 },
-  titleText: { color: colours.stackText, fontFamily: headerFont, fontWeight: '500', fontSize: 18 },
+  titleText: { color: colours.stackText, fontFamily: headerFont, fontWeight: '500', fontSize: TITLE_SIZE },
   end: {
     flexDirection: 'row',
     alignItems: 'center',

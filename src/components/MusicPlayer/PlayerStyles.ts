@@ -82,7 +82,8 @@ export const PlayerStyles = {
       alignItems: 'center',
       gap: 12,
     },
-    compactTitleArea: { flex: 1, height: '100%', justifyContent: 'center', overflow: 'hidden' },
+    // A little inside the row, so the panel's edge does not clip its focus ring.
+    compactTitleArea: { flex: 1, alignSelf: 'stretch', marginVertical: 4, justifyContent: 'center', overflow: 'hidden' },
     compactText: { textAlign: 'left' },
     compactSlot: { width: 64, height: 64, alignItems: 'center', justifyContent: 'center' },
   }),

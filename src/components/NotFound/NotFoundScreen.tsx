@@ -29,6 +29,7 @@ export function NotFoundScreen() {
         onPress={() => router.replace(songbookPath(songbookId))}
         accessibilityLabel={shownLabel(songbookTitle({ hymnal: songbookId }), 'toSongbook')}
         testID="not-found-home"
+        labelStyle={styles.buttonLabel}
       >
         {songbookTitle({ hymnal: songbookId })}
       </Button>
@@ -40,4 +41,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', backgroundColor: colours.surface, padding: 24, gap: 24 },
   image: { width: 160, height: 160, tintColor: colours.muted, marginTop: 32 },
   text: { color: colours.text, fontSize: 22 * textScale(), textAlign: 'center' },
+  // The kit's label size, grown with the browser's text size.
+  buttonLabel: { fontSize: 14 * textScale(), lineHeight: 20 * textScale() },
 });

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { shownLabel } from '@/messages/labels';
-import { colours } from '@/theme';
+import { colours, textScale } from '@/theme';
 
 import { KeepFocus } from './KeepFocus';
 import { keyboardAtom, toggledKeyboard, type KeyboardKind } from './keyboardAtoms';
@@ -33,6 +33,7 @@ export function KeyboardToggleButton() {
             textColor={colours.onPrimary}
             onPress={toggleKeyboard}
             style={styles.button}
+            labelStyle={styles.label}
             accessibilityLabel={shownLabel(isText ? '123' : 'ABC', isText ? 'keyboardToNumbers' : 'keyboardToLetters')}
             testID="keyboard-toggle"
           >
@@ -49,4 +50,6 @@ const CORNER = 12;
 const styles = StyleSheet.create({
   corner: { position: 'absolute', right: CORNER },
   button: { width: 100 },
+  // The kit's label size, grown with the browser's text size.
+  label: { fontSize: 14 * textScale(), lineHeight: 20 * textScale() },
 });

@@ -7,6 +7,7 @@ import { CategoryList } from '@/components/Later/tabs';
 import { SearchView } from '@/components/Search/SearchView';
 import { colours } from '@/theme/colours';
 import { kitFontFamily } from '@/theme/kitText';
+import { textScale } from '@/theme/textScale';
 
 import type { SongbookTab, SongbookTabKey, SongbookTabsProps } from './songbookTabsProps';
 
@@ -129,15 +130,16 @@ const styles = StyleSheet.create({
   },
   hoverIndicator: { backgroundColor: colours.tabHover },
   iconWrapper: { ...StyleSheet.absoluteFill, top: 4, alignItems: 'center' },
-  labelBox: { height: 16, paddingBottom: 2 },
+  // The title line grows with the browser's text size, as the title does.
+  labelBox: { height: 16 * textScale(), paddingBottom: 2 },
   labelWrapper: StyleSheet.absoluteFill,
   label: {
     ...labelWebStyle,
     fontFamily: kitFontFamily,
-    fontSize: 12,
+    fontSize: 12 * textScale(),
     fontWeight: '500',
     letterSpacing: 0.5,
-    lineHeight: 16,
+    lineHeight: 16 * textScale(),
     height: 56,
     textAlign: 'center',
     backgroundColor: 'transparent',

@@ -43,7 +43,7 @@ describe('LyricsRenderer', () => {
     expect(screen.getByText('恩典如江河')).toBeTruthy();
     expect(screen.queryByText('第二種歌詞')).toBeNull();
     expect(styleOf('恩典長存')).toMatchObject({ color: '#A3A3A3' });
-    expect(styleOf('恩典長存').fontSize).toBeUndefined();
+    expect(styleOf('恩典長存').fontSize).toBe(14); // the default size, written out so the browser's text size scales it
   });
 
   test.each([
@@ -64,7 +64,7 @@ describe('LyricsRenderer', () => {
     expect(styleOf('晨光照耀大地')).toMatchObject({ fontSize: 18.2, lineHeight: 35 });
     act(() => store.set(fontSizeAtom, 20));
     expect(styleOf('晨光照耀大地')).toMatchObject({ fontSize: 26, lineHeight: 50 });
-    expect(styleOf('晨光').fontSize).toBeUndefined();
+    expect(styleOf('晨光').fontSize).toBe(14);
   });
 
   test('an unknown song ends the drawing with the database error', () => {

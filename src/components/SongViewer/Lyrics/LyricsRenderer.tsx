@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { dbAtom } from '@/catalogue/dbAtom';
 import type { Stanza } from '@/catalogue/schemas';
-import { colours } from '@/theme';
+import { colours, textScale } from '@/theme';
 
 import { FOOTER_HEIGHT } from './lyricsSizes';
 import { lyricsStanzas } from './lyricsStanzas';
@@ -70,6 +70,7 @@ const styles = StyleSheet.create({
   scroll: { flex: 1, backgroundColor: colours.lyricsBackground },
   content: { paddingHorizontal: 20, paddingTop: 16 },
   footer: { height: FOOTER_HEIGHT, alignItems: 'center', paddingTop: 16 },
-  footerTitle: { color: colours.lyricsFooter, textAlign: 'center' },
-  footerReference: { color: colours.lyricsReference, textAlign: 'center', marginTop: 4 },
+  // The default text size (14), not the lyrics' size; the browser's text size scales it as every text.
+  footerTitle: { color: colours.lyricsFooter, textAlign: 'center', fontSize: 14 * textScale() },
+  footerReference: { color: colours.lyricsReference, textAlign: 'center', marginTop: 4, fontSize: 14 * textScale() },
 });
