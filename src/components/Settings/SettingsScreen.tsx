@@ -7,7 +7,7 @@ import { useSharedValue } from 'react-native-reanimated';
 
 import { AdjustableArea } from '@/components/Controls/AdjustableArea';
 import { fontSizeTest, lyricsFontSize, settings } from '@/messages';
-import { label } from '@/messages/labels';
+import { label, shownLabel } from '@/messages/labels';
 import { fontSizeAtom } from '@/state/fontSizeAtom';
 import { colours, headerOptions, stanzaTextSizes, textScale } from '@/theme';
 
@@ -43,7 +43,7 @@ export function SettingsScreen() {
         <Pressable
           onPress={() => handleChange(LABEL_TAP_FONT_SIZE)}
           accessibilityRole="button"
-          accessibilityLabel={label('lyricsFontSizeReset')}
+          accessibilityLabel={shownLabel(lyricsFontSize(), 'lyricsFontSizeReset')}
           testID="font-size-label"
         >
           <Text style={styles.label}>{`${lyricsFontSize()}:  `}</Text>
