@@ -125,3 +125,19 @@ describe('firstPageCount: where a two-page hymn turns its page', () => {
     expect(firstPageCount(total, fitsUnder(musicHeight, stanzas.slice(0, total)))).toBe(count);
   });
 });
+
+describe('spread: a short page 1 reaching down its sheet', () => {
+  const base = { number: 55, title: '我眼睛看見仇敵遭報', key: 'C', meter: 'none', lead: [], continued: false, continues: true };
+  const music = { svg: '<svg width="1400px" height="500px"><g/></svg>', height: 500 };
+  const stanzas = [2, 3, 4].map((n) => ({ label: String(n), content: '義人要發旺如棕樹。' }));
+  const baselines = (svg: string) => [...svg.matchAll(/<text x="\d+" y="(\d+)"[^>]*>(\d|（續下頁）)<\/text>/g)].map((m) => Number(m[1]));
+
+  test('every gap above the music, above and between the stanzas grows by the spread; their lines do not', () => {
+    const plain = pageSvg({ ...base, music, stanzas });
+    const spread = pageSvg({ ...base, music, stanzas, spread: 40 });
+    expect(spread.svg).toContain(`<svg x="0" y="${PAGE.musicTop + 40}"`);
+    // Stanzas 2, 3, 4 and the note that the words go on: one, two, three gaps more, and the last line as far under stanza 4.
+    expect(baselines(spread.svg).map((y, i) => y - baselines(plain.svg)[i])).toEqual([80, 120, 160, 160]);
+    expect(spread.used - plain.used).toBe(160);
+  });
+});

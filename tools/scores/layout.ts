@@ -48,6 +48,8 @@ export type PageSpec = {
   continues: boolean;
   /** Type size of the stanzas printed as text (their lines and gaps follow it); `PAGE.textSize` unless a full page needs smaller. */
   textSize?: number;
+  /** Extra space above the music, above the stanzas and between them, so that a short page reaches down its sheet. */
+  spread?: number;
 };
 
 /** Line height and gaps of stanza text at a type size, in proportion to the usual size's. */
@@ -160,7 +162,7 @@ export function underlines(content: string, lines: string[], marks: number[], x:
 }
 
 /** Places the further stanzas from `top`; gives the SVG and the y where the text ends. */
-export function stanzaBlock(stanzas: PageStanza[], top: number, size: number = PAGE.textSize): { svg: string; bottom: number } {
+export function stanzaBlock(stanzas: PageStanza[], top: number, size: number = PAGE.textSize, spread = 0): { svg: string; bottom: number } {
   const parts: string[] = [];
   const style = textStyle(size);
   const textX = PAGE.margin + PAGE.labelWidth;
@@ -175,6 +177,7 @@ export function stanzaBlock(stanzas: PageStanza[], top: number, size: number = P
     });
     if (stanza.marks?.length) parts.push(...underlines(stanza.content, lines, stanza.marks, textX, y, size));
     y += (lines.length - 1) * style.lineHeight + style.gap;
+    if (stanza !== stanzas[stanzas.length - 1]) y += spread;
   }
   return { svg: parts.join('\n'), bottom: y };
 }
@@ -187,6 +190,11 @@ export function stanzaBlock(stanzas: PageStanza[], top: number, size: number = P
 export function firstPageCount(total: number, fits: (count: number) => boolean): number {
   for (let count = total - 1; count >= 0; count--) if (fits(count)) return count;
   return -1;
+}
+
+/** How many gaps `spread` widens on a page with these parts (the one inside the music, between tone and words, included). */
+export function spreadGaps(stanzas: number, music: boolean): number {
+  return 1 + (music ? 1 : 0) + stanzas;
 }
 
 /** Puts the engraver's SVG at the given height on the page. */
@@ -211,6 +219,7 @@ export function pageSvg(spec: PageSpec): { svg: string; height: number; overflow
     text(width - margin, PAGE.headerBaseline, PAGE.keySize, keyText, ' text-anchor="end"'),
     `<rect x="${margin}" y="${PAGE.ruleY}" width="${width - 2 * margin}" height="3" fill="#000"/>`,
   ];
+  const spread = spec.spread ?? 0;
   let y = PAGE.musicTop;
   const body: string[] = [];
   if (spec.lead.length > 0) {
@@ -218,18 +227,20 @@ export function pageSvg(spec: PageSpec): { svg: string; height: number; overflow
     body.push(block.svg);
     y = block.bottom;
   }
+  y += spread;
   if (spec.music) {
     body.push(placeMusic(spec.music.svg, y));
     y += spec.music.height;
   }
   if (spec.stanzas.length > 0) {
+    y += spread;
     if (spec.pointingKey && spec.stanzas.some((s) => s.marks?.length)) {
       y += (spec.music ? 10 : 20) + style.lineHeight;
       body.push(text(margin, y, style.keySize, spec.pointingKey, ' fill="#333"'));
       body.push(`<rect x="${margin + 3}" y="${y + style.rule}" width="${style.keySize - 6}" height="3" fill="#000"/>`);
       y += 16 - (spec.music ? 10 : 20);
     }
-    const block = stanzaBlock(spec.stanzas, y + (spec.music ? 10 : 20), size);
+    const block = stanzaBlock(spec.stanzas, y + (spec.music ? 10 : 20), size, spread);
     body.push(block.svg);
     y = block.bottom;
   }

@@ -13,8 +13,9 @@ jest.setTimeout(180000);
 
 const ROOT = path.join(__dirname, '..', '..');
 // 89: a superscription and a low C with its ledger line under a syllable; 32 and 36: the
-// longest one-page hymns; 133 and 12: two pages.
-const HYMNS = ['89', '32', '36', '133', '12'];
+// longest one-page hymns; 133 and 12: two pages; 55: two pages whose page 2 holds only the last
+// stanza, so page 1 is filled by larger type and wider gaps.
+const HYMNS = ['89', '32', '36', '133', '12', '55'];
 
 let dir: string;
 const pages = new Map<string, PageReport>();
@@ -28,7 +29,7 @@ beforeAll(async () => {
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 test('every page is 1280 × 1810', () => {
-  expect(pages.size).toBe(7);
+  expect(pages.size).toBe(9);
   for (const page of pages.values()) expect([page.width, page.height]).toEqual([1280, 1810]);
 });
 
@@ -41,7 +42,7 @@ test.each(HYMNS)('hymn %s: every syllable of stanza 1 within 4 px of its head, 6
   expect(page.touching).toBe(0);
 });
 
-test.each(['133', '12'])('hymn %s: page 1 is no more than a quarter blank, page 2 carries words', (n) => {
+test.each(['133', '12', '55'])('hymn %s: page 1 is no more than a quarter blank, page 2 carries words', (n) => {
   expect(pages.get(`${n}h.jpg`)!.blank).toBeLessThanOrEqual(0.25);
   expect(pages.get(`${n}h2.jpg`)!.blank).toBeLessThan(0.9);
 });

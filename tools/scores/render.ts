@@ -7,7 +7,7 @@ import sharp from 'sharp';
 import { VerovioToolkit } from 'verovio/esm';
 import createVerovioModule from 'verovio/wasm';
 
-import { firstPageCount, pageSvg, placeMusic, PAGE, type PageStanza } from './layout';
+import { firstPageCount, pageSvg, placeMusic, spreadGaps, PAGE, type PageStanza } from './layout';
 import { withSystemBreaks } from './chantScore';
 import { balancedBreaks, LAST_JUSTIFIED } from './lineBreaks';
 import { placeSyllables } from './syllables';
@@ -83,6 +83,30 @@ export const GROWS = [
 /** A little under a quarter, so that no page 1 is left a quarter blank. */
 const MOST_BLANK = 0.22;
 
+/**
+ * Larger music and type for page 1 alone, tried when page 1 of a two-page hymn stays more than
+ * `MOST_BLANK` empty: its stanzas are fixed (page 2 keeps the last), so only size can fill it.
+ */
+export const FIRST_PAGE_GROWS = { scales: [130, 122, 115, 105, 95, 90], textSizes: [44, 42, 40] };
+/** The most space a gap of page 1 grows by when what is left is spread down the page (units). */
+const MOST_SPREAD = 90;
+/** A widening of the systems' spacing that shows how far one step moves them. */
+const PROBE_GAP = 10;
+
+type MusicParts = { tone: { svg: string; height: number }; words: { svg: string; height: number } };
+
+/** The tone above stanza 1, `gap` apart. */
+function stackMusic({ tone, words }: MusicParts, gap: number): { svg: string; height: number } {
+  const height = tone.height + gap + words.height;
+  return {
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="${PAGE.width}px" height="${height}px">${placeMusic(tone.svg, 0)}${placeMusic(words.svg, tone.height + gap)}</svg>`,
+    height,
+  };
+}
+
+/** The engraver's least space between systems (its units). */
+const SYSTEM_SPACING = 10;
+
 /** Music too wide for the page at the scale tried. */
 class TooWide extends Error {}
 
@@ -115,7 +139,7 @@ export class PageRenderer {
       header: 'none',
       footer: 'none',
       lyricSize: 5,
-      spacingSystem: 10,
+      spacingSystem: SYSTEM_SPACING,
       xmlIdSeed: 1,
     });
     return new PageRenderer(toolkit, fonts);
@@ -177,18 +201,26 @@ export class PageRenderer {
 
   /** The tone on its own line, stanza 1 under the notes below it, at a scale. */
   music(job: PageJob, scale: number): { svg: string; height: number } {
+    return stackMusic(this.musicParts(job, scale), 0);
+  }
+
+  /** The tone and stanza 1 under its notes, engraved apart at a scale. */
+  private musicParts(job: PageJob, scale: number, systemGap = 0): MusicParts {
     this.setScale(scale);
     const tone = this.engrave(job.toneMei, 'none', TONE_SPACING);
     const breaks = this.systemBreaks(job.mei);
-    const words = placeSyllables(this.engrave(withSystemBreaks(job.mei, breaks), breaks.length > 0 ? 'encoded' : 'none', WORDS_SPACING));
+    this.toolkit.setOptions({ spacingSystem: SYSTEM_SPACING + systemGap });
+    let engraved: { svg: string; height: number };
+    try {
+      engraved = this.engrave(withSystemBreaks(job.mei, breaks), breaks.length > 0 ? 'encoded' : 'none', WORDS_SPACING);
+    } finally {
+      if (systemGap !== 0) this.toolkit.setOptions({ spacingSystem: SYSTEM_SPACING });
+    }
+    const words = placeSyllables(engraved);
     // The engraver has been seen to drop a syllable; a page must show every one.
     const drawn = (words.svg.match(/class="syl"/g) ?? []).length;
     if (drawn !== job.syllables) throw new Error(`the engraver drew ${drawn} of the ${job.syllables} syllables under the notes`);
-    const height = tone.height + words.height;
-    return {
-      svg: `<svg xmlns="http://www.w3.org/2000/svg" width="${PAGE.width}px" height="${height}px">${placeMusic(tone.svg, 0)}${placeMusic(words.svg, tone.height)}</svg>`,
-      height,
-    };
+    return { tone, words };
   }
 
   /**
@@ -201,16 +233,61 @@ export class PageRenderer {
     for (const fit of FITS) {
       const laid = this.layoutAt(job, fit);
       if (!laid) continue;
+      let chosen = { ...laid, fit };
       if (twoPages && laid.blank > MOST_BLANK && fit === FITS[0]) {
         for (const grow of GROWS) {
           const larger = this.layoutAt(job, grow);
           // Never at the price of a stanza that page 1 held.
-          if (larger && larger.kept >= laid.kept && larger.blank < laid.blank) return { first: larger.first, second: larger.second, fit: grow };
+          if (larger && larger.kept >= laid.kept && larger.blank < laid.blank) {
+            chosen = { ...larger, fit: grow };
+            break;
+          }
         }
       }
-      return { first: laid.first, second: laid.second, fit };
+      if (twoPages && chosen.blank > MOST_BLANK) chosen.first = this.filledFirstPage(job, chosen.fit, chosen.kept) ?? chosen.first;
+      return { first: chosen.first, second: chosen.second, fit: chosen.fit };
     }
     throw new Error('the hymn does not fit its pages even with the tightest music and the smallest type');
+  }
+
+  /**
+   * Page 1 of a two-page hymn that its stanzas leave too empty: the largest music and type that
+   * still fit it alone (page 2 keeps its size), then the space still left spread over the gaps
+   * between the music and the stanzas, each gap growing by at most `MOST_SPREAD`.
+   */
+  private filledFirstPage(job: PageJob, fit: (typeof FITS)[number], kept: number): string | null {
+    const stanzas = [...job.firstPageStanzas, ...(job.secondPageStanzas ?? []).slice(0, kept)];
+    const page = (size: (typeof FITS)[number], music: { svg: string; height: number }, spread: number) =>
+      pageSvg({ number: job.number, title: job.title, key: job.key, meter: 'none', reference: job.reference, pointingKey: job.pointingKey, textSize: size.textSize, lead: job.leadStanzas, music, stanzas, continued: false, continues: true, spread });
+    // The largest music whose clauses still fit a system, with the largest type that then fits.
+    for (const scale of [...FIRST_PAGE_GROWS.scales.filter((s) => s > fit.scale), fit.scale]) {
+      let parts: MusicParts;
+      try {
+        parts = this.musicParts(job, scale);
+      } catch (error) {
+        if (error instanceof TooWide) continue;
+        throw error;
+      }
+      for (const textSize of [...FIRST_PAGE_GROWS.textSizes.filter((t) => t > fit.textSize), fit.textSize]) {
+        const size = { scale, textSize };
+        const plain = page(size, stackMusic(parts, 0), 0);
+        if (plain.overflow > 0) continue;
+        // Stanza 1's systems move apart as much as the other gaps grow.
+        const systems = (parts.words.svg.match(/class="system"/g) ?? []).length;
+        const gaps = spreadGaps(stanzas.length, true) + systems - 1;
+        const wanted = Math.min(MOST_SPREAD, Math.floor((PAGE.height - plain.used) / gaps));
+        if (systems > 1 && wanted > 0) {
+          const probe = this.musicParts(job, scale, PROBE_GAP);
+          const perStep = (probe.words.height - parts.words.height) / PROBE_GAP / (systems - 1);
+          const apart = perStep > 0 ? this.musicParts(job, scale, Math.floor(wanted / perStep)) : parts;
+          if (page(size, stackMusic(apart, 0), 0).overflow === 0) parts = apart;
+        }
+        const left = PAGE.height - page(size, stackMusic(parts, 0), 0).used;
+        const spread = Math.max(0, Math.min(MOST_SPREAD, Math.floor(left / spreadGaps(stanzas.length, true))));
+        return page(size, stackMusic(parts, spread), spread).svg;
+      }
+    }
+    return null;
   }
 
   /** The pages at one size of music and type, or null when they do not fit; `blank`: page 1's empty share. */
