@@ -9,7 +9,7 @@ import {
   offlineScorePages,
   offlineTooSmall,
 } from '@/messages';
-import { offlineSummaryAtom, type StorageProblem } from '@/state/offlineStorage';
+import { offlineSummaryAtom, type StorageProblem } from '@/state/offlineSummary';
 import { colours, textScale } from '@/theme';
 
 const megabytes = (bytes: number) => `${(bytes / 1_000_000).toFixed(1)} MB`;

@@ -1,4 +1,5 @@
-import { summariseOffline, type OfflineStorage } from './offlineStorage';
+import type { OfflineStorage } from './offlineStorage';
+import { summariseOffline } from './offlineSummary';
 
 const MB = 1_000_000;
 const needs = { shellBytes: 4.6 * MB, scorePages: 586, scoreBytes: 34.6 * MB };
