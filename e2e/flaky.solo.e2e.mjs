@@ -137,15 +137,19 @@ async function keptScores(page) {
   return { kept: kept.length, identical, broken: kept.length - identical };
 }
 
+// The app asks its worker to cache the score pages this long after it starts.
+const SCORES_AFTER_MS = 15_000;
+
 /**
- * Waits until score pages have been asked for since `since` (the proxy's clock) and then none
- * for `quietMs`: the background run has ended.
+ * Waits until the background run the page started at `since` (the proxy's clock) has ended: no
+ * score page asked for in `quietMs`, counted from when the run was due at the earliest (a visit
+ * that finds every page kept asks for none).
  */
 async function scoresSettled(page, since, quietMs = 12_000, timeout = 300_000) {
   const end = Date.now() + timeout;
   for (;;) {
-    const last = proxy.requests(/songsheets\//, since).at(-1)?.at ?? 0;
-    if (last > 0 && proxy.now() - last > quietMs) return;
+    const last = Math.max(proxy.requests(/songsheets\//, since).at(-1)?.at ?? 0, since + SCORES_AFTER_MS);
+    if (proxy.now() - last > quietMs) return;
     if (Date.now() > end) throw new Error('the score caching did not settle');
     await page.waitForTimeout(1000);
   }

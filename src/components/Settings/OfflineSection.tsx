@@ -13,6 +13,9 @@ import { offlineSummaryAtom, type StorageProblem } from '@/state/offlineSummary'
 import { colours, textScale } from '@/theme';
 
 const megabytes = (bytes: number) => `${(bytes / 1_000_000).toFixed(1)} MB`;
+// Under the screen's own title (the first level). React Native's types lack aria-level; the web
+// draws it as <h2>, phones ignore it.
+const sectionLevel = { 'aria-level': 2 } as object;
 
 function problemText(problem: StorageProblem): string {
   return problem.kind === 'too-small' ? offlineTooSmall() : offlineRoomFor({ pages: problem.pages, total: problem.total });
@@ -26,7 +29,7 @@ export function OfflineSection() {
   const line = [styles.line, { fontSize: 15 * scale, lineHeight: 22 * scale }];
   return (
     <View style={styles.section} testID="offline-section">
-      <Text style={[styles.heading, { fontSize: 18 * scale }]} accessibilityRole="header">
+      <Text style={[styles.heading, { fontSize: 18 * scale }]} accessibilityRole="header" {...sectionLevel}>
         {offlineHeading()}
       </Text>
       <Text style={line} testID="offline-score-pages">
