@@ -68,7 +68,7 @@ export async function buildWorker(distDir) {
   // Written before the worker, which precaches it like the shell, so that it is there offline.
   const needs = { build: id, shellBytes: size, scorePages: scores.pages.length, scoreBytes: scores.bytes };
   writeFileSync(join(distDir, NEEDS_FILE), `${JSON.stringify(needs)}\n`);
-  const needsEntry = { url: `/${NEEDS_FILE}`, revision: id };
+  const needsEntry = { url: `/${NEEDS_FILE}`, revision: id, integrity: subresourceIntegrity(join(distDir, NEEDS_FILE)) };
   await build({
     entryPoints: [resolve(root, 'tools', 'web', 'worker', 'sw.ts')],
     outfile: resolve(distDir, WORKER_FILE),
