@@ -5,12 +5,13 @@ import { searchPlaceholder } from '@/messages';
 import { colours, textScale } from '@/theme';
 
 const wordmark = require('@/assets/images/wordmark.png');
-/** The wordmark's width over its height (900 × 420). */
+/** The wordmark's own size, 900 × 420: never drawn larger, where it would blur. */
+const WORDMARK_WIDTH = 900;
 const WORDMARK_ASPECT = 900 / 420;
 
-/** The largest box of the wordmark's own shape inside the area: the picture drawn whole, undistorted. */
+/** The largest box of the wordmark's own shape inside the area, up to its own size: drawn whole, undistorted, sharp. */
 function fitted(area: Pick<LayoutRectangle, 'width' | 'height'>) {
-  const width = Math.min(area.width, area.height * WORDMARK_ASPECT);
+  const width = Math.min(area.width, area.height * WORDMARK_ASPECT, WORDMARK_WIDTH);
   return { width, height: width / WORDMARK_ASPECT };
 }
 
