@@ -87,6 +87,32 @@ describe('the later bundle cannot load', () => {
     await context.close();
   });
 
+  test('a hidden page asks for nothing; shown again, it goes on asking', async () => {
+    proxy.setRules([{ match: LATER, fault: 'status', status: 503 }]);
+    const page = await freshPage();
+    const requested = [];
+    page.on('request', (r) => LATER.test(r.url()) && requested.push(Date.now()));
+    await page.goto(`${BASE_URL}/`);
+    await page.getByTestId('search-field').waitFor({ timeout: 30_000 });
+    await until(async () => requested.length > 0, 'the first refusal');
+    // Headless Chromium never hides its page: the page is told so as a browser tells it.
+    const setHidden = (hidden) =>
+      page.evaluate((h) => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, hidden);
+    await setHidden(true);
+    const hiddenFrom = Date.now();
+    await page.waitForTimeout(8000);
+    assert.ok(requested.filter((t) => t > hiddenFrom + 1500).length === 0, 'nothing asked while hidden');
+    proxy.clearRules();
+    await setHidden(false);
+    await search(page, '12');
+    await hitFor(page, 12).waitFor({ timeout: 10_000 });
+    assert.deepEqual(page.logs, []);
+    await context.close();
+  });
+
   test('offline after the first screen: nothing asked while offline, and the search answers once the network is back', async () => {
     proxy.setRules([{ match: LATER, fault: 'status', status: 503 }]);
     const page = await freshPage();
