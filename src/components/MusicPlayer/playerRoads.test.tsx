@@ -428,6 +428,17 @@ describe.each(platforms)('a stream that fails on %s', (_platform, makePlayer) =>
     expect({ playing: rig.player.playing, button: panel().button }).toEqual({ playing: true, button: 'pause' });
   });
 
+  test("the reader's retry while the host is down: the tries that follow play it once the host is back", async () => {
+    const rig = await rigFor(makePlayer());
+    rig.down = true;
+    await rig.open();
+    await rig.tapPlay(); // the retry state's tap: try again, and play
+    expect(panel().button).toBe('retry');
+    rig.down = false;
+    await rig.later(RECOVERY_DELAYS_MS[0]);
+    expect({ playing: rig.player.playing, button: panel().button }).toEqual({ playing: true, button: 'pause' });
+  });
+
   test('another song chosen meanwhile: the failed track is not brought back', async () => {
     const rig = await rigFor(makePlayer());
     await rig.open();
