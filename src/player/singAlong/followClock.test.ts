@@ -8,7 +8,7 @@ import { AndroidPlayer, IosPlayer, WebPlayer, type AnyStandIn } from '@/testing/
 
 import { setAudioBackend, audioService } from '../audio';
 import { backendOver, type PlayerLike } from '../audio/expoBackend';
-import { startFollowing } from './followClock';
+import { LOOK_AHEAD_SECONDS, startFollowing } from './followClock';
 import { followMarkAtom, markAt } from './followMark';
 
 const noLockScreen = () => ({ setOptions() {}, setTrack() {}, requested() {}, status() {} });
@@ -44,10 +44,11 @@ describe.each<[string, () => AnyStandIn]>([
     jest.advanceTimersByTime(500);
     player.tick();
     await settle();
-    expect(store.get(followMarkAtom)).toEqual(markAt(times, start + 0.375));
+    const ahead = LOOK_AHEAD_SECONDS * 0.75;
+    expect(store.get(followMarkAtom)).toEqual(markAt(times, start + 0.375 + ahead));
     // No report for a while: the mark reaches the syllable due then, at the tempo's pace.
     jest.advanceTimersByTime(1000);
-    expect(store.get(followMarkAtom)).toEqual(markAt(times, start + 0.375 + 0.75));
+    expect(store.get(followMarkAtom)).toEqual(markAt(times, start + 0.375 + 0.75 + ahead));
     expect(player.speed).toEqual({ rate: 0.75, pitchKept: true });
     stop();
     expect(store.get(followMarkAtom)).toBeNull();

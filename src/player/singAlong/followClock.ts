@@ -15,6 +15,10 @@ type Store = Pick<typeof appStore, 'get' | 'set'>;
  * trails the reckoning a little is not a seek. */
 const TRAILING_REPORT_SECONDS = 0.15;
 
+/** The mark runs this far ahead of the voice: about a slow phone's frame, so the change is drawn as
+ * the syllable is heard, not a frame after it. */
+export const LOOK_AHEAD_SECONDS = 0.025;
+
 /** Starts following; gives the function that stops (and clears the mark). */
 export function startFollowing(store: Store = appStore, service = audioService): () => void {
   let url: string | undefined;
@@ -46,11 +50,12 @@ export function startFollowing(store: Store = appStore, service = audioService):
     // A report a little behind the reckoning would step the mark back and forth: hold it.
     if (running && shown && position < shown.position && shown.position - position < TRAILING_REPORT_SECONDS) position = shown.position;
     shown = { position, at: now };
-    show(markAt(times, position));
+    const ahead = running ? position + LOOK_AHEAD_SECONDS * service.getRate() : position;
+    show(markAt(times, ahead));
     if (!running) return;
-    const next = nextChange(times, position);
+    const next = nextChange(times, ahead);
     if (next === undefined) return;
-    timer = setTimeout(update, Math.max(0, ((next - position) / service.getRate()) * 1000));
+    timer = setTimeout(update, Math.max(0, ((next - ahead) / service.getRate()) * 1000));
   };
 
   const follow = (track: { url: string } | null | undefined) => {
