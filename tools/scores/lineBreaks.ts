@@ -5,7 +5,7 @@
  * syllables stand as evenly spaced as can be from each system to the next.
  */
 
-/** The last system is spread to the full width only when its own spacing fills this much of it. */
+/** The last system is spread to the full width only when its own spacing fills this much of it (and see naturalSystems.ts). */
 export const LAST_JUSTIFIED = 0.8;
 
 export type Clause = { width: number; syllables: number };

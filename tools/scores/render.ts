@@ -10,6 +10,7 @@ import createVerovioModule from 'verovio/wasm';
 import { firstPageCount, pageSvg, placeMusic, spreadGaps, PAGE, type PageStanza } from './layout';
 import { withSystemBreaks } from './chantScore';
 import { balancedBreaks, LAST_JUSTIFIED } from './lineBreaks';
+import { narrowedSystems, withNaturalSystems, type Narrowing } from './naturalSystems';
 import { placeSyllables } from './syllables';
 
 /** Music at this scale gives about five bars a line and lyrics that read well when zoomed. */
@@ -158,8 +159,12 @@ export class PageRenderer {
     return { svg, height: Number(height[1]) };
   }
 
-  /** Stanza 1's clauses engraved on one line at their natural spacing, and where its systems should break. */
-  systemBreaks(mei: string): number[] {
+  /**
+   * Stanza 1's clauses engraved on one line at their natural spacing: where its systems should
+   * break, and how each system but the last is drawn back to its own spacing when its notes
+   * fill too little of the line to be spread across it (null: spread).
+   */
+  systemBreaks(mei: string): { breaks: number[]; narrowings: (Narrowing | null)[] } {
     this.toolkit.setOptions({ breaks: 'none', ...WORDS_SPACING });
     if (!this.toolkit.loadData(mei)) throw new Error('verovio could not read the music');
     const svg = this.toolkit.renderToSVG(1);
@@ -176,7 +181,17 @@ export class PageRenderer {
     // A clause wider than a system would be squeezed until its syllables touch.
     if (widths.some((w) => w > capacity)) throw new TooWide('a clause is wider than a system');
     const syllables = mei.split('<measure ').slice(1).map((m) => (m.match(/<syl>/g) ?? []).length);
-    return balancedBreaks(widths.map((width, i) => ({ width, syllables: syllables[i] ?? 1 })), capacity);
+    const breaks = balancedBreaks(widths.map((width, i) => ({ width, syllables: syllables[i] ?? 1 })), capacity);
+    const bounds = [0, ...breaks, widths.length];
+    const systems = bounds.slice(1).map((end, s) => ({
+      natural: widths.slice(bounds[s], end).reduce((sum, w) => sum + w, 0),
+      syllables: Math.max(1, syllables.slice(bounds[s], end).reduce((sum, n) => sum + n, 0)),
+      last: end === widths.length,
+    }));
+    const narrowings = narrowedSystems(systems, capacity).map((narrow, s) =>
+      narrow ? { from: systemWidth(this.scale) - capacity, factor: systems[s].natural / LAST_JUSTIFIED / capacity } : null,
+    );
+    return { breaks, narrowings };
   }
 
   async rasterise(svg: string): Promise<Buffer> {
@@ -208,7 +223,7 @@ export class PageRenderer {
   private musicParts(job: PageJob, scale: number, systemGap = 0): MusicParts {
     this.setScale(scale);
     const tone = this.engrave(job.toneMei, 'none', TONE_SPACING);
-    const breaks = this.systemBreaks(job.mei);
+    const { breaks, narrowings } = this.systemBreaks(job.mei);
     this.toolkit.setOptions({ spacingSystem: SYSTEM_SPACING + systemGap });
     let engraved: { svg: string; height: number };
     try {
@@ -216,7 +231,7 @@ export class PageRenderer {
     } finally {
       if (systemGap !== 0) this.toolkit.setOptions({ spacingSystem: SYSTEM_SPACING });
     }
-    const words = placeSyllables(engraved);
+    const words = placeSyllables({ svg: withNaturalSystems(engraved.svg, narrowings), height: engraved.height });
     // The engraver has been seen to drop a syllable; a page must show every one.
     const drawn = (words.svg.match(/class="syl"/g) ?? []).length;
     if (drawn !== job.syllables) throw new Error(`the engraver drew ${drawn} of the ${job.syllables} syllables under the notes`);
