@@ -467,7 +467,8 @@ test('with prerender, every missing file the catalogue names is rendered in the 
   const background = await startHostProcess({ root: join(other, 'media'), tunesDir: tunes, arrangementsFile: join(other, 'arrangements.json'), prerender: true });
   try {
     const names = ['3_ori', '3_low', '4_ori', '4_low'].map((n) => join(other, 'media', 'audio', `${n}.mp3`));
-    await waitFor(() => /pre-rendered 4 audio file/.test(background.output()));
+    // Four renders on a pool shared with the rest of the suite: room for a loaded machine.
+    await waitFor(() => /pre-rendered 4 audio file/.test(background.output()), 25000);
     expect(names.filter((f) => !existsSync(f))).toEqual([]);
   } finally {
     await background.stop();
