@@ -17,6 +17,7 @@ const everywhere = [
 const onlyTestsImportTesting = { group: folder('testing'), message: 'src/testing is for tests only.' };
 const onlyAppImportsOffline = { group: folder('offline'), message: 'Only src/app starts the offline support.' };
 const onlyAudioImportsExpoAudio = { name: 'expo-audio', message: 'Only src/player/audio imports expo-audio.' };
+const onlyAudioImportsExpoNetwork = { name: 'expo-network', message: 'Only src/player/audio imports expo-network.' };
 const nativeFree = [
   'react',
   'react/**',
@@ -57,7 +58,7 @@ const restrictImports = (layer, { tests = false } = {}) => {
   if (withoutNative.has(layer)) {
     patterns.push({ group: nativeFree, message: `${layer} runs under plain Node: no React, React Native or Expo.` });
   }
-  const paths = layer === 'player' ? [] : [onlyAudioImportsExpoAudio];
+  const paths = layer === 'player' ? [] : [onlyAudioImportsExpoAudio, onlyAudioImportsExpoNetwork];
   if (withoutNative.has(layer)) paths.push(reactJotai);
   return ['error', { paths, patterns }];
 };
@@ -70,14 +71,14 @@ const houseMap = [
     { files: [`src/${layer}/**/*.{ts,tsx,js}`], rules: { 'no-restricted-imports': restrictImports(layer) } },
     { files: testsIn(`src/${layer}`), rules: { 'no-restricted-imports': restrictImports(layer, { tests: true }) } },
   ]),
-  // Inside player, only the playback service may import expo-audio.
+  // Inside player, only the playback service may import expo-audio and expo-network.
   {
     files: ['src/player/**/*.{ts,tsx,js}'],
     ignores: ['src/player/audio/**', ...testsIn('src/player')],
     rules: {
       'no-restricted-imports': [
         'error',
-        { paths: [onlyAudioImportsExpoAudio], patterns: [...everywhere, onlyTestsImportTesting, ...layers.player] },
+        { paths: [onlyAudioImportsExpoAudio, onlyAudioImportsExpoNetwork], patterns: [...everywhere, onlyTestsImportTesting, ...layers.player] },
       ],
     },
   },

@@ -3,3 +3,5 @@ require('react-native-gesture-handler/jestSetup');
 /* global jest */
 // expo-audio needs its native module; a silent stand-in player takes its place.
 jest.mock('expo-audio', () => require('./src/testing/expoAudioMock'));
+// expo-network needs its native module; a stand-in reports as each phone's does.
+jest.mock('expo-network', () => require('./src/testing/expoNetworkMock'));

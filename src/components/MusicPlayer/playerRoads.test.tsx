@@ -5,7 +5,9 @@ import { testTablesAtom } from '@/testing/standInDbAtom';
 import { createPageHandler } from '@/components/SongViewer/Lyrics/pageHandler';
 import { audioService, currentService, RECOVERY_DELAYS_MS, setAudioBackend } from '@/player/audio/service';
 import { backendOver, type PlayerLike } from '@/player/audio/expoBackend';
+import { comeBack as phonesComeBack } from '@/player/audio/comeBack';
 import { createLockScreen as nativeLockScreen } from '@/player/audio/lockScreen';
+import type { ComeBack } from '@/player/audio/types';
 import { createLockScreen as webLockScreen } from '@/player/audio/lockScreen.web';
 import {
   AndroidPlayer,
@@ -306,11 +308,12 @@ function installMediaSession(player: WebPlayer) {
   g.MediaMetadata = class {};
 }
 
-async function rigFor(player: AnyStandIn): Promise<Rig> {
+/** `comeBack`: the phones' own (over the expo-network stand-in); else signals the test gives. */
+async function rigFor(player: AnyStandIn, phonesComeBack?: ComeBack): Promise<Rig> {
   if (player instanceof WebPlayer) installMediaSession(player);
   const lockScreen = player.platform === 'web' ? webLockScreen : nativeLockScreen;
   const signals: Signals = { offline: false, listeners: new Set() };
-  const comeBack = {
+  const comeBack = phonesComeBack ?? {
     offline: () => signals.offline,
     subscribe: (listener: () => void) => {
       signals.listeners.add(listener);
@@ -449,6 +452,44 @@ describe.each(platforms)('a stream that fails on %s', (_platform, makePlayer) =>
     await rig.later(60_000);
     expect(rig.player.source).toMatchObject({ uri: url(2, '_ori') });
     expect({ playing: rig.player.playing, button: panel().button }).toEqual({ playing: false, button: 'play' });
+  });
+});
+
+describe.each<['ios' | 'android', () => AnyStandIn]>([
+  ['ios', () => new IosPlayer()],
+  ['android', () => new AndroidPlayer()],
+])("a stream that fails on %s, heard through the phone's network state", (platform, makePlayer) => {
+  const { network } = jest.requireMock('expo-network') as typeof import('@/testing/expoNetworkMock');
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
+    network.platform = platform;
+  });
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    { asked: true, then: { playing: true, button: 'pause', remaining: '02:38' } },
+    { asked: false, then: { playing: false, button: 'play', remaining: '02:38' } },
+  ])('network off, then back: the track reloads at its position, playing only if asked ($asked)', async ({ asked, then }) => {
+    const rig = await rigFor(makePlayer(), phonesComeBack);
+    await rig.open();
+    await rig.tapPlay();
+    await rig.seek(42);
+    if (!asked) await rig.tapPlay();
+    await rig.hostDown();
+    network.off();
+    await flush();
+    expect(panel().button).toBe('retry');
+    const before = rig.player.sources.length;
+    await rig.later(10 * 60_000); // the timed tries pass while the phone says it is offline
+    expect(rig.player.sources.length).toBe(before);
+
+    rig.down = false;
+    network.back();
+    await rig.network();
+    await flush();
+    expect(rig.player.sources.length).toBe(before + 1);
+    expect(rig.player.source).toMatchObject({ uri: url(1, '_ori') });
+    expect({ playing: rig.player.playing, ...panel() }).toEqual(then);
   });
 });
 
