@@ -113,11 +113,18 @@ describe('sing along', () => {
     await screenshot(page, 'singalong-mark-26');
     // Far into the long fourth stanza: its sung line is brought into view.
     await page.evaluate((s) => (window.__audio.currentTime = s), stanzas[3].onsets[80]);
-    await page.waitForTimeout(1500);
-    const box = await page.locator('[data-testid="sung-syllable"]').boundingBox();
-    const lyrics = await page.locator('[data-testid="lyrics-page-Quorvel_36"]').boundingBox();
-    const panel = await page.getByTestId('music-player').boundingBox();
-    assert.ok(box && box.y > lyrics.y && box.y + box.height < panel.y, `the sung syllable stands at ${box?.y}, lyrics from ${lyrics.y} to the panel at ${panel.y}`);
+    // The scroll is animated, and the click on the control may count as the reader's own scroll
+    // (a few seconds' hold): wait for the line to arrive rather than for a fixed time.
+    const inView = async () => {
+      const box = await page.locator('[data-testid="sung-syllable"]').boundingBox();
+      const lyrics = await page.locator('[data-testid="lyrics-page-Quorvel_36"]').boundingBox();
+      const panel = await page.getByTestId('music-player').boundingBox();
+      return { ok: Boolean(box && box.y > lyrics.y && box.y + box.height < panel.y), box, lyrics, panel };
+    };
+    let seen = await inView();
+    for (const end = Date.now() + 8000; !seen.ok && Date.now() < end; seen = await inView()) await page.waitForTimeout(200);
+    const { box, lyrics, panel } = seen;
+    assert.ok(seen.ok, `the sung syllable stands at ${box?.y}, lyrics from ${lyrics?.y} to the panel at ${panel?.y}`);
     await screenshot(page, 'singalong-long-scrolled');
   });
 
