@@ -5,11 +5,12 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { BASE_URL, browserPerFile, PHONE_SIDEWAYS, screenshot } from './lib/browser.mjs';
+import { BASE_URL, browserPerFile, PHONE, PHONE_SIDEWAYS, screenshot } from './lib/browser.mjs';
 import { largestLyrics } from './lib/app.mjs';
 import { root } from './lib/serve.mjs';
 
 const { page: newPage } = browserPerFile();
+const PHONE_WIDTH = PHONE.width;
 
 const timings = JSON.parse(readFileSync(resolve(root, 'src', 'data', 'timings.json'), 'utf8'));
 const stanzaTable = JSON.parse(readFileSync(resolve(root, 'src', 'data', 'json', 'stanzas.json'), 'utf8'));
@@ -28,8 +29,15 @@ function timed(n) {
 }
 
 /** The song view of hymn n, straight from its address, with the audio element within reach. */
-async function songView(n, options) {
+async function songView(n, { rootFontSize, ...options } = {}) {
   const page = await newPage(options);
+  // The browser's text size setting: the root font size.
+  if (rootFontSize) {
+    await page.addInitScript((size) => {
+      const set = () => document.documentElement && (document.documentElement.style.fontSize = size);
+      if (!set()) new MutationObserver((_, watch) => set() && watch.disconnect()).observe(document, { childList: true });
+    }, rootFontSize);
+  }
   await page.addInitScript(() => {
     const play = HTMLMediaElement.prototype.play;
     HTMLMediaElement.prototype.play = function (...args) {
@@ -126,6 +134,21 @@ describe('sing along', () => {
     const { box, lyrics, panel } = seen;
     assert.ok(seen.ok, `the sung syllable stands at ${box?.y}, lyrics from ${lyrics?.y} to the panel at ${panel?.y}`);
     await screenshot(page, 'singalong-long-scrolled');
+  });
+
+  test("at the browser's 200 % text the marks grow with the words", async () => {
+    const page = await songView(12, { rootFontSize: '32px' });
+    const stanzas = timed(12);
+    await singFrom(page, 0).click();
+    await playedTo(page, stanzas[0].onsets[3]);
+    assert.deepEqual(await marked(page), [`stanza-block-${stanzas[0].id}`]);
+    const sizes = await page.evaluate(() =>
+      ['stanza-words', 'sung-clause', 'sung-syllable'].map((id) => getComputedStyle(document.querySelector(`[aria-current="true"] [data-testid="${id}"]`)).fontSize),
+    );
+    assert.deepEqual(sizes, ['36.4px', '36.4px', '36.4px']);
+    const box = await page.locator('[data-testid="sung-syllable"]').boundingBox();
+    assert.ok(box.width >= 30 && box.x + box.width <= PHONE_WIDTH, `the sung syllable at ${JSON.stringify(box)}`);
+    await screenshot(page, 'singalong-mark-200');
   });
 
   test('a phone held sideways shows the mark and the controls', async () => {
