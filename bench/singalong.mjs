@@ -13,6 +13,7 @@ import { resolve } from 'node:path';
 
 import { exportWeb, root, serveDist } from '../e2e/lib/serve.mjs';
 import { exitOnBusyPort } from '../tools/lib/busyPort.mjs';
+import { songViewWithTrack } from '../e2e/lib/app.mjs';
 import { launchBrowser, newPhonePage } from '../e2e/lib/browser.mjs';
 import { routeMedia, startBenchMedia } from './lib/media.mjs';
 import { NEXT_FRAME, quantile, row } from './lib/stats.mjs';
@@ -40,25 +41,7 @@ async function songView(browser, web, media, n, throttle = 1) {
   const page = await newPhonePage(browser);
   await routeMedia(page, media.origin);
   if (throttle > 1) await (await page.context().newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: throttle });
-  await page.addInitScript(() => {
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (...args) {
-      window.__audio = this;
-      return play.apply(this, args);
-    };
-  });
-  await page.goto(`${web.url}/Quorvel/${n}/`);
-  await page.locator(`[data-testid="lyrics-page-Quorvel_${n}"] [data-testid="sing-from-0"]`).waitFor({ timeout: 60_000 });
-  // The page's own track loaded and set to its start as the page settled ("loading <url>", then
-  // the play control): a tap before that would be undone by the page's seek to 0.
-  const started = Date.now();
-  while (!page.logs.some((l) => l.text.startsWith('loading '))) {
-    if (Date.now() - started > 60_000) throw new Error('the page never loaded its track');
-    await page.waitForTimeout(50);
-  }
-  await page.waitForFunction(() => document.querySelector('[data-testid="play-button"]')?.getAttribute('aria-label') === '播放', null, { timeout: 30_000 });
-  await page.waitForTimeout(500);
-  return page;
+  return songViewWithTrack(page, n, web.url);
 }
 const control = (page, n, k) => page.locator(`[data-testid="lyrics-page-Quorvel_${n}"] [data-testid="sing-from-${k}"]`);
 

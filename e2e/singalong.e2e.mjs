@@ -5,8 +5,8 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { BASE_URL, browserPerFile, PHONE, PHONE_SIDEWAYS, screenshot } from './lib/browser.mjs';
-import { largestLyrics } from './lib/app.mjs';
+import { browserPerFile, PHONE, PHONE_SIDEWAYS, screenshot } from './lib/browser.mjs';
+import { largestLyrics, songViewWithTrack } from './lib/app.mjs';
 import { root } from './lib/serve.mjs';
 
 const { page: newPage } = browserPerFile();
@@ -38,25 +38,7 @@ async function songView(n, { rootFontSize, ...options } = {}) {
       if (!set()) new MutationObserver((_, watch) => set() && watch.disconnect()).observe(document, { childList: true });
     }, rootFontSize);
   }
-  await page.addInitScript(() => {
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (...args) {
-      window.__audio = this;
-      return play.apply(this, args);
-    };
-  });
-  await page.goto(`${BASE_URL}/Quorvel/${n}/`);
-  await page.locator(`[data-testid="lyrics-page-Quorvel_${n}"] [data-testid="sing-from-0"]`).waitFor({ timeout: 30_000 });
-  // The page's own track is loaded and set to its start as the page settles ("loading <url>",
-  // then the play control): a sing-from tap before that would be undone by the page's seek to 0.
-  const started = Date.now();
-  while (!page.logs.some((l) => l.text.startsWith('loading '))) {
-    if (Date.now() - started > 60_000) throw new Error('the page never loaded its track');
-    await page.waitForTimeout(50);
-  }
-  await page.waitForFunction(() => document.querySelector('[data-testid="play-button"]')?.getAttribute('aria-label') === '播放', null, { timeout: 30_000 });
-  await page.waitForTimeout(500);
-  return page;
+  return songViewWithTrack(page, n);
 }
 
 const currentTime = (page) => page.evaluate(() => window.__audio?.currentTime ?? -1);

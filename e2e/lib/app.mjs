@@ -67,3 +67,28 @@ export async function largestLyrics(page) {
   await page.goBack();
   await page.waitForURL((url) => url.pathname === back, { timeout: 15_000 });
 }
+
+/**
+ * Opens hymn n's song view straight from its address at `base` and waits until the page has
+ * loaded its own track and set it to its start (a tap before that would be undone by the page's
+ * seek to 0). Once something plays, `window.__audio` is the media element.
+ */
+export async function songViewWithTrack(page, n, base = BASE_URL) {
+  await page.addInitScript(() => {
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (...args) {
+      window.__audio = this;
+      return play.apply(this, args);
+    };
+  });
+  await page.goto(`${base}/Quorvel/${n}/`);
+  await page.locator(`[data-testid="lyrics-page-Quorvel_${n}"] [data-testid="sing-from-0"]`).waitFor({ timeout: 60_000 });
+  const started = Date.now();
+  while (!page.logs.some((l) => l.text.startsWith('loading '))) {
+    if (Date.now() - started > 60_000) throw new Error('the page never loaded its track');
+    await page.waitForTimeout(50);
+  }
+  await page.waitForFunction(() => document.querySelector('[data-testid="play-button"]')?.getAttribute('aria-label') === '播放', null, { timeout: 30_000 });
+  await page.waitForTimeout(500);
+  return page;
+}
