@@ -3,6 +3,7 @@
 // shipped hymnal with its timing table. Hymn 36, the longest, with five stanzas.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createStore, Provider } from 'jotai';
+import { ScrollView } from 'react-native';
 
 import { JSONDatabase } from '@/catalogue/JSONDatabase';
 import { audioService, setAudioBackend, State } from '@/player/audio';
@@ -11,6 +12,7 @@ import { songIDAtom } from '@/state/songAtoms';
 import { FakeBackend } from '@/testing/fakeBackend';
 
 import { LyricsRenderer } from './LyricsRenderer';
+import { HAND_SCROLL_HOLD_MS } from './useFollowScroll';
 
 jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), usePathname: () => '/Quorvel/36/' }));
 
@@ -151,4 +153,33 @@ test('a stanza asked for while the page still loads its track is sung from there
   await settle();
   expect(backend.callsOf('seekTo').at(-1)).toEqual(['seekTo', times.stanzas[2].start]);
   expect(audioService.getStateSnapshot().state).toBe(State.Playing);
+});
+
+test('a scroll by hand holds the lyrics still for a while; then they follow the voice again', async () => {
+  const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
+  const panel = screen.getByTestId('lyrics-scroll');
+  // A panel 600 high; the stanzas 700 high, one under another.
+  const layout = (y: number, height: number) => ({ nativeEvent: { layout: { x: 0, y, width: 400, height } } });
+  fireEvent(panel, 'layout', layout(0, 600));
+  times.stanzas.forEach((s, i) => fireEvent(screen.getByTestId(`stanza-block-${s.id}`), 'layout', layout(i * 800, 700)));
+  await act(() => audioService.play());
+  // The first stanza is sung at the top, where the panel stands: no scroll.
+  expect(scrollTo).not.toHaveBeenCalled();
+  fireEvent(panel, 'scrollBeginDrag');
+  fireEvent.scroll(panel, { nativeEvent: { contentOffset: { x: 0, y: 0 } } });
+
+  // The voice is in the fourth stanza, far below what is shown: held still.
+  const s = times.stanzas[3];
+  await reportAt(s.onsets[0] + 0.01);
+  await act(async () => jest.advanceTimersByTime(HAND_SCROLL_HOLD_MS - 200));
+  expect(scrollTo).not.toHaveBeenCalled();
+
+  // The hold over, the next step of the voice brings its line into the upper part of the panel.
+  await act(async () => jest.advanceTimersByTime(400));
+  await reportAt(s.onsets[12] + 0.01);
+  expect(scrollTo).toHaveBeenCalled();
+  const { y } = scrollTo.mock.calls.at(-1)![0] as { y: number };
+  expect(y).toBeGreaterThan(3 * 800 - 600 * 0.3);
+  expect(y).toBeLessThan(3 * 800 + 700);
+  scrollTo.mockRestore();
 });

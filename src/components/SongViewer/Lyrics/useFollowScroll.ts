@@ -43,6 +43,9 @@ export function useFollowScroll(songId: string, scroll: RefObject<ScrollView | n
       const visible = Math.max(1, v.height - inset.current);
       if (line >= v.y + visible * BAND.top && line <= v.y + visible * BAND.bottom) return;
       const to = Math.max(0, line - visible * BAND.aim);
+      // Already there (the top of the page): a scroll to the same place would only mistake the
+      // reader's next scroll for ours.
+      if (Math.abs(to - v.y) < 2) return;
       v.ownUntil = now + OWN_SCROLL_MS;
       v.target = to;
       scroll.current?.scrollTo({ y: to, animated: true });
