@@ -1,4 +1,4 @@
-import { firstPageCount, keyLabel, pageSvg, PAGE, wrapText } from './layout';
+import { firstPageCount, keyLabel, pageSvg, PAGE, textEms, wrapText } from './layout';
 
 describe('wrapText', () => {
   test.each([
@@ -54,6 +54,20 @@ describe('pageSvg', () => {
     expect(svg.indexOf('大衛的詩。')).toBeLessThan(svg.indexOf('<svg x="0"'));
     expect(svg).not.toContain(`<svg x="0" y="${PAGE.musicTop}"`);
     expect(svg.indexOf('（續下頁）')).toBeGreaterThan(svg.indexOf('第二節'));
+  });
+
+  test.each([
+    ['a short title keeps the usual size', '主', false, PAGE.titleSize],
+    ['a long continued title gets smaller, clear of the source and key', '原來不是仇敵辱罵我', true, 0],
+  ])('%s', (_name, title, continued, size) => {
+    const { svg } = pageSvg({ ...base, title, continued, reference: '詩篇 55:12–15', music: null, stanzas: [] });
+    const heading = `12　${title}${continued ? '（續）' : ''}`;
+    const keyText = '詩篇 55:12–15　降B調　3/4';
+    const drawn = Number(new RegExp(`font-size="(\\d+)" font-weight="bold">${heading}<`).exec(svg)?.[1]);
+    if (size) expect(drawn).toBe(size);
+    else expect(drawn).toBeLessThan(PAGE.titleSize);
+    // Both fit the line with an em of the key between them.
+    expect(PAGE.margin + textEms(heading) * drawn + (textEms(keyText) + 1) * PAGE.keySize).toBeLessThanOrEqual(PAGE.width - PAGE.margin);
   });
 
   test('a continuation page says so; a page keeps its size and tells how far too much text runs over', () => {

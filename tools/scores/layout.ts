@@ -203,6 +203,22 @@ export function placeMusic(svg: string, y: number): string {
   return root.replace(/^<svg\b/, `<svg x="0" y="${y}"`);
 }
 
+/** Width of a line of text in ems. */
+export function textEms(content: string): number {
+  let ems = 0;
+  for (const char of content) ems += charWidth(char);
+  return ems;
+}
+
+/**
+ * The title's type size: the usual one, or smaller when a long title (a continued page's
+ * "（續）" with it) would run into the source and key at the right, an em of the key apart.
+ */
+export function titleSize(heading: string, keyText: string): number {
+  const room = PAGE.width - 2 * PAGE.margin - (textEms(keyText) + 1) * PAGE.keySize;
+  return Math.min(PAGE.titleSize, Math.floor(room / textEms(heading)));
+}
+
 /**
  * The page, always `PAGE.height` tall; `used` is how far down its content and bottom margin
  * reach, `overflow` how far that runs past the page (0 when it fits), for the caller to try
@@ -215,7 +231,7 @@ export function pageSvg(spec: PageSpec): { svg: string; height: number; overflow
   const heading = `${spec.number}　${spec.title}${spec.continued ? '（續）' : ''}`;
   const keyText = [spec.reference, keyLabel(spec.key), spec.meter === 'none' ? null : spec.meter].filter(Boolean).join('　');
   const header = [
-    text(margin, PAGE.headerBaseline, PAGE.titleSize, heading, ' font-weight="bold"'),
+    text(margin, PAGE.headerBaseline, titleSize(heading, keyText), heading, ' font-weight="bold"'),
     text(width - margin, PAGE.headerBaseline, PAGE.keySize, keyText, ' text-anchor="end"'),
     `<rect x="${margin}" y="${PAGE.ruleY}" width="${width - 2 * margin}" height="3" fill="#000"/>`,
   ];
