@@ -49,7 +49,9 @@ export async function buildWorker(distDir) {
   const { manifestEntries, size, warnings } = await getManifest({
     globDirectory: distDir,
     globPatterns: ['**/*.{html,js,css,ttf,otf,woff,woff2,png,svg,ico,webmanifest}'],
-    globIgnores: ['**/songsheets/**', WORKER_FILE, NEEDS_FILE, 'metadata.json'],
+    // A hymn's own page (<songbook>/<n>/index.html) only draws a cold link's first screen early;
+    // the worker answers every navigation it does not hold with index.html, which the app draws.
+    globIgnores: ['**/songsheets/**', '*/*/index.html', WORKER_FILE, NEEDS_FILE, 'metadata.json'],
     // The app's one script is several megabytes; it is the app, so it is precached whole.
     maximumFileSizeToCacheInBytes: 32 * 1024 * 1024,
     manifestTransforms: [

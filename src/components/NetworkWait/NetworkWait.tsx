@@ -1,7 +1,8 @@
-import { useSyncExternalStore } from 'react';
+import { useLayoutEffect, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Glyph } from '@/components/Glyph/Glyph';
+import { firstScreenDrawn } from '@/components/Root/firstScreen';
 import { networkStopped, tryAgain, waitingForNetwork } from '@/messages';
 import { label } from '@/messages/labels';
 import { chunkWait, retryChunksNow, subscribeChunkWait } from '@/timing/loadChunk';
@@ -14,6 +15,10 @@ import { colours, textScale } from '@/theme';
  */
 export function NetworkWait() {
   const wait = useSyncExternalStore(subscribeChunkWait, chunkWait, chunkWait);
+  // Why the screen is not there, and the way to try again, over the page's early drawing of it.
+  useLayoutEffect(() => {
+    if (wait !== 'none') firstScreenDrawn();
+  }, [wait]);
   if (wait === 'none') return null;
   const scale = textScale();
   return (

@@ -1,8 +1,9 @@
 import { router, Stack } from 'expo-router';
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
+import { firstScreenDrawn } from '@/components/Root/firstScreen';
 import { log } from '@/log';
 import { label } from '@/messages/labels';
 import { colours, headerOptions, textScale } from '@/theme';
@@ -16,6 +17,8 @@ export type ScreenErrorProps = { error: Error; retry: () => Promise<void> };
  */
 export function ScreenErrorBoundary({ error }: ScreenErrorProps) {
   useEffect(() => log.error(screenErrorLine(error)), [error]);
+  // The error takes the place of the screen the page drew before the script.
+  useLayoutEffect(firstScreenDrawn, []);
   const canGoBack = router.canGoBack();
   return (
     <View role="main" style={styles.screen} testID="screen-error">

@@ -1,6 +1,7 @@
-import { useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View, type LayoutRectangle } from 'react-native';
 
+import { firstScreenDrawn } from '@/components/Root/firstScreen';
 import { searchPlaceholder } from '@/messages';
 import { colours, textScale } from '@/theme';
 
@@ -18,10 +19,23 @@ function fitted(area: Pick<LayoutRectangle, 'width' | 'height'>) {
 /** What the search tab shows before anything is typed: the wordmark and the invitation. */
 export function EmptyQuery() {
   const [area, setArea] = useState<LayoutRectangle | null>(null);
+  // The page's early drawing of the start screen stays until the wordmark is drawn here (or cannot be).
+  const [settled, setSettled] = useState(false);
+  const drawn = settled && area !== null;
+  useLayoutEffect(() => {
+    if (drawn) firstScreenDrawn();
+  }, [drawn]);
   return (
     <View style={styles.column} testID="empty-query">
       <View style={styles.picture} onLayout={(e) => setArea(e.nativeEvent.layout)}>
-        <Image source={wordmark} style={area ? fitted(area) : styles.unmeasured} resizeMode="contain" testID="wordmark" />
+        <Image
+          source={wordmark}
+          style={area ? fitted(area) : styles.unmeasured}
+          resizeMode="contain"
+          onLoad={() => setSettled(true)}
+          onError={() => setSettled(true)}
+          testID="wordmark"
+        />
       </View>
       <Text style={styles.text}>{searchPlaceholder()}</Text>
     </View>

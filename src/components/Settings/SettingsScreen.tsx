@@ -1,11 +1,12 @@
 import { Stack } from 'expo-router';
 import { useAtom } from 'jotai';
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Slider } from 'react-native-awesome-slider';
 import { useSharedValue } from 'react-native-reanimated';
 
 import { AdjustableArea } from '@/components/Controls/AdjustableArea';
+import { firstScreenDrawn } from '@/components/Root/firstScreen';
 import { fontSizeTest, lyricsFontSize, settings } from '@/messages';
 import { label, shownLabel } from '@/messages/labels';
 import { fontSizeAtom } from '@/state/fontSizeAtom';
@@ -35,6 +36,7 @@ export function SettingsScreen() {
   }, [size, progress]);
 
   const handleChange = (value: number) => setSize(fontSizeFromSlider(value));
+  useLayoutEffect(firstScreenDrawn, []);
 
   return (
     <View role="main" style={styles.screen} testID="settings-screen">

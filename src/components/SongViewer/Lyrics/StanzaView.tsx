@@ -1,11 +1,12 @@
 import { atom, useAtomValue, useSetAtom } from 'jotai';
-import { memo, useContext, useMemo, type ReactNode } from 'react';
+import { memo, useContext, useLayoutEffect, useMemo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dbAtom } from '@/catalogue/dbAtom';
 import type { Stanza } from '@/catalogue/schemas';
 import type { StanzaTimes } from '@/catalogue/timings';
 import { Glyph } from '@/components/Glyph/Glyph';
+import { firstScreenDrawn } from '@/components/Root/firstScreen';
 import { singFromLabel } from '@/messages/labels';
 import { followMarkAtom, singFromStanzaAtom } from '@/player/singAlong';
 import { fontSizeAtom } from '@/state/fontSizeAtom';
@@ -42,6 +43,10 @@ export const StanzaView = memo(function StanzaView({ stanza, songId, index = 0 }
   const syllable = useAtomValue(sungAtom);
   const sung = syllable !== null && times !== undefined;
   const places = useContext(StanzaPlacesContext);
+  // A cold link's page drew the song's stanzas before the script: this one draws over them now.
+  useLayoutEffect(() => {
+    if (index === 0) firstScreenDrawn();
+  }, [index]);
   return (
     <View
       style={[styles.stanza, sung && styles.sung]}
