@@ -2,10 +2,11 @@
 //  - start: navigation to the songbook screen ready for input (search field and wordmark drawn),
 //    its first contentful paint and the bytes moved until ready, each against a blank
 //    expo-router page exported afresh and measured in the same run, unthrottled and at 4x CPU
-//    throttle (targets: ready <= 1.5x, first paint <= 1.3x, bytes <= 2x);
-//  - cold links: navigation to /Quorvel/12/ until its first stanza is drawn, and to /settings/
-//    until the size slider is drawn, against the same blank page at both throttles (target
-//    <= 1.5x each);
+//    throttle (targets at both: ready <= 1.25x, first paint <= 1.0x; bytes <= 2x);
+//  - cold links: navigation to /Quorvel/12/ until its first stanza is drawn (the page's HTML
+//    draws it before the script: what the reader sees; the app's own drawing is a row of its
+//    own), and to /settings/ until the app's size slider is ready (never the HTML's picture of
+//    it), against the same blank page at both throttles (target <= 1.5x each);
 //  - keystroke: a character typed into the search field to its hits drawn, over a fixed set of
 //    queries (target p95 <= 30 ms); baseline, a keystroke into a bare input to the next frame;
 //  - rows: the most song rows the category list has mounted at once while scrolling top to
@@ -29,6 +30,8 @@ const QUERIES = ['1', '12', '123', '45', '耶和華', '我要', '神阿', '你�
 
 
 const THROTTLE = 4;
+/** A hymn's first stanza as the reader first sees it: the page's HTML drawing, or the app's. */
+const FIRST_STANZA = '#first-screen [data-first-stanza], [data-testid="stanza-words"]';
 const BLANK_PORT = Number(process.env.BLANK_PORT ?? 0);
 if (BLANK_PORT !== 0 && (BLANK_PORT === MEDIA_PORT || BLANK_PORT === WEB_PORT)) {
   throw new Error(`BLANK_PORT ${BLANK_PORT} is the app's or the media host's port: pick another`);
@@ -37,9 +40,10 @@ if (BLANK_PORT !== 0 && (BLANK_PORT === MEDIA_PORT || BLANK_PORT === WEB_PORT)) 
 /**
  * A cold start in a fresh context (nothing cached), at `throttle` times slower CPU: ms from
  * navigation start to every selector drawn (the next frame after), to the first contentful
- * paint, and the bytes transferred for requests started before ready.
+ * paint, and the bytes transferred for requests started before ready; `seen`, to the frame
+ * after the first element matching `firstSeen` (the HTML's or the app's drawing of it).
  */
-async function timeStart(browser, url, selectors, throttle, mediaOrigin) {
+async function timeStart(browser, url, selectors, throttle, mediaOrigin, firstSeen) {
   const page = await newPhonePage(browser);
   await routeMedia(page, mediaOrigin);
   if (throttle > 1) {
@@ -47,8 +51,13 @@ async function timeStart(browser, url, selectors, throttle, mediaOrigin) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   }
   await page.addInitScript(
-    ({ selectors, nextFrame }) => {
+    ({ selectors, nextFrame, firstSeen }) => {
       const frame = eval(nextFrame);
+      const look = () => {
+        if (!firstSeen || window.__seen !== undefined || !document.querySelector(firstSeen)) return;
+        window.__seen = null;
+        frame().then((t) => (window.__seen = t));
+      };
       new PerformanceObserver((list) => {
         for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') window.__paint = e.startTime;
       }).observe({ type: 'paint', buffered: true });
@@ -62,16 +71,21 @@ async function timeStart(browser, url, selectors, throttle, mediaOrigin) {
           window.__ready = { t, moved };
         });
       };
-      new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
+      new MutationObserver(() => (look(), check())).observe(document, { childList: true, subtree: true, attributes: true });
     },
-    { selectors, nextFrame: NEXT_FRAME },
+    { selectors, nextFrame: NEXT_FRAME, firstSeen },
   );
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(() => window.__ready && typeof window.__paint === 'number', null, { timeout: 60_000 });
+  await page.waitForFunction(
+    (firstSeen) => window.__ready && typeof window.__paint === 'number' && (!firstSeen || typeof window.__seen === 'number'),
+    firstSeen,
+    { timeout: 60_000 },
+  );
   const { t, moved } = await page.evaluate(() => window.__ready);
   const paint = await page.evaluate(() => window.__paint);
+  const seen = await page.evaluate(() => window.__seen);
   await page.context().close();
-  return { ready: t, paint, kb: moved / 1024 };
+  return { ready: t, paint, kb: moved / 1024, seen };
 }
 
 /**
@@ -159,7 +173,9 @@ try {
       base.push(await timeStart(browser, `${blank.url}/`, ['[data-testid="ready"]'], throttle, media.origin));
       app.push(await timeStart(browser, `${web.url}/`, ['[data-testid="search-field"]', '[data-testid="wordmark"]'], throttle, media.origin));
       if (k < COLD_LINKS) {
-        song.push(await timeStart(browser, `${web.url}/Quorvel/12/`, ['[data-testid="stanza-words"]'], throttle, media.origin));
+        song.push(
+          await timeStart(browser, `${web.url}/Quorvel/12/`, ['[data-testid="stanza-words"]'], throttle, media.origin, FIRST_STANZA),
+        );
         settings.push(await timeStart(browser, `${web.url}/settings/`, ['[data-testid="font-size-slider"]'], throttle, media.origin));
       }
       if (process.env.VERBOSE) console.log(`start x${throttle}`, JSON.stringify(base.at(-1)), JSON.stringify(app.at(-1)));
@@ -231,12 +247,13 @@ try {
     console.log(row('navigation -> first paint', pick(app, 'paint'), pick(base, 'paint'), 0.5));
     console.log(kbRow('baseline: blank page bytes before ready', pick(base, 'kb')));
     console.log(kbRow('bytes moved before ready', pick(app, 'kb'), pick(base, 'kb')));
-    console.log(row('cold /Quorvel/12/ -> first stanza drawn', pick(song, 'ready'), pick(base, 'ready'), 0.5));
-    console.log(row('cold /settings/ -> size slider drawn', pick(settings, 'ready'), pick(base, 'ready'), 0.5));
+    console.log(row('cold /Quorvel/12/ -> first stanza drawn', pick(song, 'seen'), pick(base, 'ready'), 0.5));
+    console.log(row('cold /Quorvel/12/ -> the app\'s first stanza', pick(song, 'ready'), pick(base, 'ready'), 0.5));
+    console.log(row('cold /settings/ -> size slider ready', pick(settings, 'ready'), pick(base, 'ready'), 0.5));
     console.log(kbRow('bytes moved before the first stanza', pick(song, 'kb'), pick(base, 'kb')));
     console.log(kbRow('bytes moved before the slider', pick(settings, 'kb'), pick(base, 'kb')));
     figures[throttle] = {
-      song: ratio(pick(song, 'ready'), pick(base, 'ready')),
+      song: ratio(pick(song, 'seen'), pick(base, 'ready')),
       settings: ratio(pick(settings, 'ready'), pick(base, 'ready')),
       ready: ratio(pick(app, 'ready'), pick(base, 'ready')),
       paint: ratio(pick(app, 'paint'), pick(base, 'paint')),
@@ -250,9 +267,9 @@ try {
   const verdict = (ok) => (ok ? 'met' : 'MISSED');
   const [plain, slow] = [figures[1], figures[THROTTLE]];
   console.log(
-    `targets: ready <= 1.5x ${verdict(plain.ready <= 1.5)} (${plain.ready.toFixed(2)}x), ` +
-      `at ${THROTTLE}x throttle ${verdict(slow.ready <= 1.5)} (${slow.ready.toFixed(2)}x); ` +
-      `first paint <= 1.3x ${verdict(plain.paint <= 1.3)} (${plain.paint.toFixed(2)}x; ${slow.paint.toFixed(2)}x throttled); ` +
+    `targets: ready <= 1.25x ${verdict(plain.ready <= 1.25)} (${plain.ready.toFixed(2)}x), ` +
+      `at ${THROTTLE}x throttle ${verdict(slow.ready <= 1.25)} (${slow.ready.toFixed(2)}x); ` +
+      `first paint <= 1.0x ${verdict(plain.paint <= 1 && slow.paint <= 1)} (${plain.paint.toFixed(2)}x; ${slow.paint.toFixed(2)}x throttled); ` +
       `bytes <= 2x ${verdict(plain.bytes <= 2)} (${plain.bytes.toFixed(2)}x); ` +
       `cold song link <= 1.5x ${verdict(plain.song <= 1.5 && slow.song <= 1.5)} (${plain.song.toFixed(2)}x; ${slow.song.toFixed(2)}x throttled); ` +
       `cold settings link <= 1.5x ${verdict(plain.settings <= 1.5 && slow.settings <= 1.5)} (${plain.settings.toFixed(2)}x; ${slow.settings.toFixed(2)}x throttled); ` +
