@@ -220,7 +220,7 @@ function buildGroups(songs: SongRecord[], stanzas: StanzaRecord[], songOf: Map<s
 
 // ---------- engines ----------
 
-function joinSorted(songHits: Hit[], stanzaHits: Hit[]): Hit[] {
+function joinSorted(songHits: Iterable<Hit>, stanzaHits: Iterable<Hit>): Hit[] {
   return [...songHits, ...stanzaHits].sort((a, b) => a.score - b.score);
 }
 

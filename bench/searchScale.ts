@@ -3,11 +3,12 @@
 // a few hundred queries on the shipped songbook compared with another revision's searcher.
 // Run: npx tsx bench/searchScale.ts (SEARCH_SCALES=1,10 for fewer; SEARCH_COMPARE_REV=<rev>).
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { JSONDatabase, type SearchResult } from '@/catalogue/JSONDatabase';
+import ts from 'typescript';
+
+import { JSONDatabase, type SearchResult, type SearchResults } from '@/catalogue/JSONDatabase';
+import { listOf } from '@/catalogue/search/hitList';
 import { normalise } from '@/catalogue/search/normalise';
 import type { SearchKey } from '@/catalogue/search/TextSearcher';
 import { builtinReferences, builtinTables } from '@/data';
@@ -118,22 +119,31 @@ function timeAll(queries: Query[], run: (q: string) => unknown): number[] {
   return queries.map((q) => timed(() => run(q.text)).ms);
 }
 
-/** The searcher files of another revision, written to a temporary folder. */
+/**
+ * Another revision's searcher, from git: its folder's files compiled one by one and loaded from
+ * memory (they import only each other).
+ */
 function searcherAt(rev: string): typeof import('@/catalogue/search/TextSearcher') {
-  const dir = mkdtempSync(join(tmpdir(), 'quorvel-search-'));
-  const files = execFileSync('git', ['ls-tree', '--name-only', `${rev}:src/catalogue/search`], { cwd: root, encoding: 'utf8' })
-    .split('\n')
-    .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'));
-  mkdirSync(dir, { recursive: true });
-  for (const f of files) {
-    writeFileSync(join(dir, f), execFileSync('git', ['show', `${rev}:src/catalogue/search/${f}`], { cwd: root, encoding: 'utf8', maxBuffer: 1 << 26 }));
-  }
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return require(join(dir, 'TextSearcher.ts'));
+  const git = (...args: string[]) => execFileSync('git', args, { cwd: root, encoding: 'utf8', maxBuffer: 1 << 26 });
+  const names = new Set(git('ls-tree', '--name-only', `${rev}:src/catalogue/search`).split('\n'));
+  const loaded = new Map<string, { exports: Record<string, unknown> }>();
+  const load = (name: string): Record<string, unknown> => {
+    const known = loaded.get(name);
+    if (known) return known.exports;
+    if (!names.has(`${name}.ts`)) throw new Error(`${rev} has no src/catalogue/search/${name}.ts`);
+    const source = git('show', `${rev}:src/catalogue/search/${name}.ts`);
+    const { outputText } = ts.transpileModule(source, { compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2020 } });
+    const module = { exports: {} as Record<string, unknown> };
+    loaded.set(name, module);
+    const requireSibling = (spec: string) => load(spec.replace(/^\.\//, ''));
+    new Function('require', 'module', 'exports', outputText)(requireSibling, module, module.exports);
+    return module.exports;
+  };
+  return load('TextSearcher') as typeof import('@/catalogue/search/TextSearcher');
 }
 
 /** A database whose searchers are another revision's, built over the same keys. */
-function databaseWithSearcherOf(rev: string, tables: CatalogueTables): JSONDatabase {
+export function databaseWithSearcherOf(rev: string, tables: CatalogueTables): JSONDatabase {
   const { TextSearcher } = searcherAt(rev);
   const db = new JSONDatabase('Quorvel', tables, builtinReferences);
   const field = (record: unknown, name: string) => (record as Record<string, unknown> | null)?.[name];
@@ -141,20 +151,28 @@ function databaseWithSearcherOf(rev: string, tables: CatalogueTables): JSONDatab
     { name: 'title', get: (song) => field(song, 'title') },
     { name: 'index', get: (song) => JSON.stringify(field(field(song, 'meta'), 'index')) },
   ];
+  // Searchers from before the answers were lists read by position gave arrays: each is stably
+  // sorted by score, as their database's merge did when a list was out of order.
+  const asList = (searcher: { search: (q: string) => unknown }) => ({
+    search: (q: string) => {
+      const hits = searcher.search(q);
+      return Array.isArray(hits) ? listOf([...(hits as SearchResult[])].sort((a, b) => a.score - b.score)) : hits;
+    },
+  });
   return Object.assign(db, {
-    songNameSearch: new TextSearcher<unknown>(tables.songs, songKeys),
-    stanzaSearch: new TextSearcher<unknown>(tables.stanzas, [{ name: 'content', get: (s) => field(s, 'content') }]),
+    songNameSearch: asList(new TextSearcher<unknown>(tables.songs, songKeys)),
+    stanzaSearch: asList(new TextSearcher<unknown>(tables.stanzas, [{ name: 'content', get: (s) => field(s, 'content') }])),
   });
 }
 
-const first15 = (hits: SearchResult[]) =>
+const first15 = (hits: SearchResults) =>
   hits
     .slice(0, 15)
     .map((h) => `${(h.item as { id: string }).id}:${h.score.toFixed(6)}:${JSON.stringify(h.matches)}`)
     .join('|');
 
 /** The revision the index-driven searcher replaced. */
-const BEFORE_INDEX = '550f52e';
+export const BEFORE_INDEX = '550f52e';
 
 export function runSearchScaleBench(): boolean {
   const tables = builtinTables;

@@ -252,23 +252,23 @@ describe('searchSong', () => {
 
   test('a hymn number ranks that hymn first with score 0', () => {
     const hits = db.searchSong('12');
-    expect((hits[0].item as { id: string }).id).toBe('Quorvel_12');
-    expect(hits[0].score).toBe(0);
-    expect(hits[0].matches).toEqual([{ key: 'index', indices: [[0, 1]] }]);
+    expect((hits.at(0)!.item as { id: string }).id).toBe('Quorvel_12');
+    expect(hits.at(0)!.score).toBe(0);
+    expect(hits.at(0)!.matches).toEqual([{ key: 'index', indices: [[0, 1]] }]);
   });
 
   test('items are the raw table records, not copies', () => {
     const tables = fixture();
     const hits = new JSONDatabase('Quorvel', tables).searchSong('恩典');
-    expect(hits.some((h) => h.item === tables.songs[1])).toBe(true);
-    expect(hits.some((h) => h.item === tables.stanzas[2])).toBe(true);
+    expect(hits.slice().some((h) => h.item === tables.songs[1])).toBe(true);
+    expect(hits.slice().some((h) => h.item === tables.stanzas[2])).toBe(true);
   });
 
   test('on equal scores a song hit comes before a stanza hit', () => {
     // "恩典" is the whole title of song 2; a stanza whose whole content is "恩典" scores 0 too
     const tables = fixture();
     tables.stanzas.push({ id: 'twin', title: '1', content: '恩典' });
-    const hits: SearchResult[] = new JSONDatabase('Quorvel', tables).searchSong('恩典');
+    const hits: SearchResult[] = new JSONDatabase('Quorvel', tables).searchSong('恩典').slice(0, 2);
     expect(hits[0].score).toBe(0);
     expect(hits[1].score).toBe(0);
     expect((hits[0].item as { id: string }).id).toBe('Quorvel_2');
@@ -276,11 +276,11 @@ describe('searchSong', () => {
   });
 
   test('hits are sorted by score; a query that matches nothing gives an empty list', () => {
-    const hits = db.searchSong('主愛');
+    const hits = db.searchSong('主愛').slice();
     expect(hits.length).toBeGreaterThan(1);
     hits.forEach((h, i) => i && expect(h.score).toBeGreaterThanOrEqual(hits[i - 1].score));
-    expect(db.searchSong('zzzz')).toEqual([]);
-    expect(db.searchSong('')).toEqual([]);
+    expect(db.searchSong('zzzz').slice()).toEqual([]);
+    expect(db.searchSong('').slice()).toEqual([]);
   });
 
   test('records that fail their check are still searched without harm', () => {

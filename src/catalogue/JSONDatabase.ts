@@ -18,6 +18,7 @@ import {
   type Stanza,
 } from './schemas';
 import { parseReferenceQuery, songsAt } from './search/referenceQuery';
+import { joined, listOf, mergedByScore, type HitList } from './search/hitList';
 import { TextSearcher, type SearchMatch } from './search/TextSearcher';
 import type { CatalogueTables, ScriptureReference } from '@/data/tables';
 
@@ -31,6 +32,9 @@ export type SearchResult = {
   score: number;
   matches: SearchMatch[];
 };
+
+/** A search's hits, best first, worked out as far as they are read (see HitList). */
+export type SearchResults = HitList<SearchResult>;
 
 type Row = Record<string, unknown>;
 const field = (record: unknown, name: string): unknown =>
@@ -64,22 +68,6 @@ function firstById(table: readonly unknown[], idField = 'id'): Map<unknown, unkn
     if (!index.has(id)) index.set(id, record);
   }
   return index;
-}
-
-/**
- * Songs then stanzas, stably sorted by score. Each searcher's list is already in score order,
- * so a merge gives the stable sort's result in one pass: on equal scores the song comes first.
- */
-export function mergeByScore(songs: SearchResult[], stanzas: SearchResult[]): SearchResult[] {
-  const sortedBy = (list: SearchResult[]) => list.every((h, i) => i === 0 || list[i - 1].score <= h.score);
-  if (!sortedBy(songs) || !sortedBy(stanzas)) return [...songs, ...stanzas].sort((a, b) => a.score - b.score);
-  const out: SearchResult[] = [];
-  let i = 0;
-  let j = 0;
-  while (i < songs.length && j < stanzas.length) out.push(stanzas[j].score < songs[i].score ? stanzas[j++] : songs[i++]);
-  while (i < songs.length) out.push(songs[i++]);
-  while (j < stanzas.length) out.push(stanzas[j++]);
-  return out;
 }
 
 export class JSONDatabase {
@@ -155,20 +143,20 @@ export class JSONDatabase {
     return found.value;
   }
 
-  searchSong(query: string): SearchResult[] {
+  searchSong(query: string): SearchResults {
     log.info(`Searching "${query}" in songs...`);
-    const hits = mergeByScore(
-      this.songNameSearch.search(query) as SearchResult[],
-      this.stanzaSearch.search(query) as SearchResult[],
-    );
+    // Songs then stanzas, stably sorted by score: each searcher's list is in score order, so a
+    // merge gives that order (on equal scores the song first).
+    const songs = this.songNameSearch.search(query) as HitList<SearchResult>;
+    const stanzas = this.stanzaSearch.search(query) as HitList<SearchResult>;
     // A query naming a psalm (and verse) puts the hymns that sing it first, as exact song hits.
     const place = parseReferenceQuery(query);
-    if (!place) return hits;
-    const ids = songsAt(this.references, place).filter((id) => this.songs.has(id));
-    if (ids.length === 0) return hits;
+    const ids = place ? songsAt(this.references, place).filter((id) => this.songs.has(id)) : [];
+    if (ids.length === 0) return mergedByScore(songs, stanzas);
     const first = new Set<unknown>(ids.map((id) => this.songs.get(id)));
     const byReference = ids.map((id) => ({ item: this.songs.get(id) as Song, score: 0, matches: [] }));
-    return [...byReference, ...hits.filter((hit) => !first.has(hit.item))];
+    const otherSongs = songs.slice().filter((hit) => !first.has(hit.item));
+    return joined(listOf(byReference), mergedByScore(listOf(otherSongs), stanzas));
   }
 
   /** The song's source passage, e.g. "詩篇 65:9–13", or undefined when the table has none. */

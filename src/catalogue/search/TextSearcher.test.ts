@@ -1,3 +1,4 @@
+import type { HitList } from './hitList';
 import { TextSearcher, type SearchHit } from './TextSearcher';
 
 /** A small seeded generator, so the random pastes are the same on every run. */
@@ -33,7 +34,7 @@ const songSearch = new TextSearcher<Song>(songs, [
   { name: 'title', get: (s) => s.title },
   { name: 'index', get: (s) => JSON.stringify(s.meta.index) },
 ]);
-const ids = (hits: SearchHit<{ id: string }>[]) => hits.map((h) => h.item.id);
+const ids = (hits: HitList<SearchHit<{ id: string }>>) => hits.slice().map((h) => h.item.id);
 
 /** Every span, as the text it covers in the record's key. */
 function covered<T>(hit: SearchHit<T>, keyText: (key: string) => string): string[] {
@@ -52,8 +53,8 @@ describe('exact phrases', () => {
     ['in Latin letters, any case', 'AMAZING grace', 's8'],
   ])('found %s', (_how, query, id) => {
     const hits = stanzaSearch.search(query);
-    expect(hits[0].item.id).toBe(id);
-    expect(hits[0].score).toBeLessThan(0.3);
+    expect(hits.at(0)!.item.id).toBe(id);
+    expect(hits.at(0)!.score).toBeLessThan(0.3);
   });
 
   test('spans are inclusive ranges into the original text, punctuation inside included', () => {
@@ -63,7 +64,7 @@ describe('exact phrases', () => {
   });
 
   test('every occurrence is a span', () => {
-    const hit = stanzaSearch.search('我的').find((h) => h.item.id === 's3')!;
+    const hit = stanzaSearch.search('我的').slice().find((h) => h.item.id === 's3')!;
     expect(hit.matches[0].indices).toHaveLength(2);
     expect(covered(hit, () => stanzas[3].content)).toEqual(['我的', '我的']);
   });
@@ -88,7 +89,7 @@ describe('Chinese character forms', () => {
     ['Simplified 里 finds 裡', '住在我里面', 's4'],
     ['Simplified 欢 finds 歡', '以后我必欢喜', 's7'],
   ])('%s', (_name, query, id) => {
-    expect(stanzaSearch.search(query)[0].item.id).toBe(id);
+    expect(stanzaSearch.search(query).at(0)!.item.id).toBe(id);
   });
 
   test('a literal occurrence ranks ahead of a folded one', () => {
@@ -101,18 +102,18 @@ describe('Chinese character forms', () => {
 describe('songs by number and title', () => {
   test('a hymn number ranks that hymn first with score 0, then numbers containing it', () => {
     const hits = songSearch.search('1');
-    expect(hits[0]).toMatchObject({ item: { id: 'Quorvel_1' }, score: 0 });
+    expect(hits.at(0)!).toMatchObject({ item: { id: 'Quorvel_1' }, score: 0 });
     expect(ids(hits).sort()).toEqual(['Quorvel_1', 'Quorvel_10', 'Quorvel_112', 'Quorvel_12', 'Quorvel_21'].sort());
     expect(hits.slice(1).every((h) => h.score > 0)).toBe(true);
   });
 
   test.each(['12', '１２', ' 12 '])('number query %j finds hymn 12 first with score 0', (query) => {
-    expect(songSearch.search(query)[0]).toMatchObject({ item: { id: 'Quorvel_12' }, score: 0 });
+    expect(songSearch.search(query).at(0)!).toMatchObject({ item: { id: 'Quorvel_12' }, score: 0 });
   });
 
   test('an exact title scores 0 and comes first, also without its punctuation', () => {
-    expect(songSearch.search('主愛')[0]).toMatchObject({ item: { id: 'Quorvel_1' }, score: 0 });
-    expect(songSearch.search('你真偉大')[0]).toMatchObject({ item: { id: 'Quorvel_10' }, score: 0 });
+    expect(songSearch.search('主愛').at(0)!).toMatchObject({ item: { id: 'Quorvel_1' }, score: 0 });
+    expect(songSearch.search('你真偉大').at(0)!).toMatchObject({ item: { id: 'Quorvel_10' }, score: 0 });
   });
 
   test('both keys count with equal weight; the record keeps the spans of each key that matched', () => {
@@ -134,9 +135,9 @@ describe('approximate matches', () => {
     ['one wrong character, Simplified', '耶和华是你的牧者', 's0'],
   ])('%s still finds the stanza first', (_name, query, id) => {
     const hits = stanzaSearch.search(query);
-    expect(hits[0].item.id).toBe(id);
-    expect(hits[0].score).toBeGreaterThanOrEqual(0.3);
-    expect(hits[0].score).toBeLessThan(1);
+    expect(hits.at(0)!.item.id).toBe(id);
+    expect(hits.at(0)!.score).toBeGreaterThanOrEqual(0.3);
+    expect(hits.at(0)!.score).toBeLessThan(1);
   });
 
   test('an approximate span covers the aligned text', () => {
@@ -146,8 +147,8 @@ describe('approximate matches', () => {
 
   test('exact hits rank above approximate ones', () => {
     const hits = stanzaSearch.search('我必歡喜');
-    expect(hits[0].item.id).toBe('s7');
-    expect(hits[0].score).toBeLessThan(0.3);
+    expect(hits.at(0)!.item.id).toBe('s7');
+    expect(hits.at(0)!.score).toBeLessThan(0.3);
   });
 
   test('a 32-character query with a few wrong characters still finds its stanza', () => {
@@ -156,13 +157,13 @@ describe('approximate matches', () => {
     ]);
     const query = '天地都要廢去你卻要長X天地都要如外衣漸漸舊了你要將天地如Y衣更換'; // the longest bit-vector pattern
     expect(query).toHaveLength(32);
-    expect(long.search(query)[0].item.t).toMatch(/^天地都要廢去/);
+    expect(long.search(query).at(0)!.item.t).toMatch(/^天地都要廢去/);
     const longer = query + '天地就改變Z';
-    expect(long.search(longer)[0].item.t).toMatch(/^天地都要廢去/);
+    expect(long.search(longer).at(0)!.item.t).toMatch(/^天地都要廢去/);
   });
 
   test('short queries match exactly only', () => {
-    expect(stanzaSearch.search('牧X')).toEqual([]);
+    expect(stanzaSearch.search('牧X').slice()).toEqual([]);
   });
 });
 
@@ -182,22 +183,22 @@ describe('any query', () => {
   });
 
   test.each(['', '，。！', '   ', '\n'])('%j, with nothing to match, gives no hits', (query) => {
-    expect(stanzaSearch.search(query)).toEqual([]);
+    expect(stanzaSearch.search(query).slice()).toEqual([]);
   });
 
   test('a non-text query gives no hits', () => {
-    expect(stanzaSearch.search(undefined as unknown as string)).toEqual([]);
+    expect(stanzaSearch.search(undefined as unknown as string).slice()).toEqual([]);
   });
 
   test('a pasted whole stanza with extra text around it finds the stanza', () => {
     const paste = '這是我最喜歡的一段經文，請大家一起來讀：' + stanzas[3].content + '阿們。';
-    expect(stanzaSearch.search(paste)[0].item.id).toBe('s3');
+    expect(stanzaSearch.search(paste).at(0)!.item.id).toBe('s3');
   });
 
   test('records whose key is missing or not text are not findable, and do no harm', () => {
     const odd = [null, { content: 5 }, { content: '主愛' }, 'text', { get content(): string { throw new Error('x'); } }];
     const searcher = new TextSearcher<unknown>(odd, [{ name: 'content', get: (r) => (r as { content: unknown }).content }]);
-    expect(searcher.search('主愛').map((h) => h.item)).toEqual([odd[2]]);
+    expect(searcher.search('主愛').slice().map((h) => h.item)).toEqual([odd[2]]);
   });
 });
 
@@ -227,14 +228,14 @@ describe('the index finds what a scan of every text finds', () => {
 
   const queries = ['a', 'b', '和', '華', '华', 'aa', 'aaa', 'ab', 'ba', 'a和', '和華', '和华b', 'abab', 'cc', 'a華c', 'bbb', 'ca'];
   test.each(queries)('%j', (query) => {
-    const exact = searcher.search(query).filter((h) => h.score < 0.3);
+    const exact = searcher.search(query).slice().filter((h) => h.score < 0.3);
     const want = scanned(query);
     expect(new Set(exact.map((h) => h.item.id))).toEqual(new Set(want.keys()));
     for (const hit of exact) expect(hit.matches).toEqual([{ key: 'content', indices: want.get(hit.item.id) }]);
   });
 
   test('a query with a pair no text holds finds nothing', () => {
-    expect(searcher.search('ad')).toEqual([]);
-    expect(searcher.search('da')).toEqual([]);
+    expect(searcher.search('ad').slice()).toEqual([]);
+    expect(searcher.search('da').slice()).toEqual([]);
   });
 });

@@ -1,6 +1,8 @@
 import { alignmentStart, bestApproximateEnd, PatternMasks } from './approximate';
-import { bigramKey, GramIndex, type Postings } from './GramIndex';
+import { bigramKey, GramIndex, type Postings, type Runs } from './GramIndex';
+import { RankedHits } from './rankedHits';
 import { MAX_SHOWN_HITS } from './shownHits';
+import type { HitList } from './hitList';
 import { allocateBuffers, normaliseInto, normaliseText, type NormalBuffers, type NormalisedText } from './normalise';
 
 export type SearchMatch = { key: string; indices: [number, number][] };
@@ -40,44 +42,34 @@ function droppedBefore(t: NormalBuffers, raw: string, first: number, last: numbe
 }
 
 /**
- * The positions of `keys` (each 0..2^20) in ascending order of key, equal keys in position order:
- * two passes of a counting sort, linear in the hits (a comparison sort of a short query's many
- * hits took longer than finding them).
+ * The entries one query matched, in parallel arrays sized for the whole table (each entry is
+ * found at most once), and the spans of those not matched exactly. One per searcher, emptied by
+ * each search: searches run one at a time, and a search's answer keeps copies.
  */
-function stableOrder(keys: Int32Array): Int32Array {
-  const n = keys.length;
-  let order = new Int32Array(n);
-  let next = new Int32Array(n);
-  for (let i = 0; i < n; i++) order[i] = i;
-  for (let shift = 0; shift < 20; shift += 10) {
-    const counts = new Int32Array(1025);
-    for (let i = 0; i < n; i++) counts[((keys[i] >>> shift) & 1023) + 1]++;
-    for (let b = 0; b < 1024; b++) counts[b + 1] += counts[b];
-    for (let i = 0; i < n; i++) {
-      const at = order[i];
-      next[counts[(keys[at] >>> shift) & 1023]++] = at;
-    }
-    [order, next] = [next, order];
-  }
-  return order;
-}
-
-/** The entries one query matched, in parallel lists, and the spans of those not matched exactly. */
 class Matched {
-  readonly entries: number[] = [];
-  readonly scores: number[] = [];
-  readonly spans = new Map<number, [number, number][]>();
+  count = 0;
+  readonly entries: Int32Array;
+  readonly scores: Float64Array;
   readonly taken: Uint8Array;
+  spans = new Map<number, [number, number][]>();
 
   constructor(entryCount: number) {
+    this.entries = new Int32Array(entryCount);
+    this.scores = new Float64Array(entryCount);
     this.taken = new Uint8Array(entryCount);
   }
 
   add(entry: number, score: number, spans?: [number, number][]): void {
-    this.entries.push(entry);
-    this.scores.push(score);
+    this.entries[this.count] = entry;
+    this.scores[this.count++] = score;
     this.taken[entry] = 1;
     if (spans) this.spans.set(entry, spans);
+  }
+
+  clear(): void {
+    for (let i = 0; i < this.count; i++) this.taken[this.entries[i]] = 0;
+    this.count = 0;
+    this.spans = new Map();
   }
 }
 
@@ -125,6 +117,7 @@ export class TextSearcher<T> {
   private readonly entryRecord: Int32Array;
   private readonly entryKey: Int32Array;
   private readonly grams: GramIndex;
+  private readonly found: Matched;
 
   constructor(records: readonly T[], keys: readonly SearchKey<T>[]) {
     // A hit tells its matched keys by the bits of one number.
@@ -168,54 +161,69 @@ export class TextSearcher<T> {
     this.entryEnd = entryEnd;
     this.entryRecord = Int32Array.from({ length: n }, (_, e) => owners[2 * e]);
     this.entryKey = Int32Array.from({ length: n }, (_, e) => owners[2 * e + 1]);
-    this.grams = new GramIndex(buffers.folded, entryStart, entryEnd);
+    this.grams = new GramIndex(buffers.folded, buffers.literal, entryStart, entryEnd);
+    this.found = new Matched(n);
   }
 
-  search(query: string): SearchHit<T>[] {
+  /** The hits best first; see HitList: they are ordered and made as far as they are read. */
+  search(query: string): HitList<SearchHit<T>> {
     const q = normaliseText(typeof query === 'string' ? query : '');
-    if (q.length === 0) return [];
-    const found = new Matched(this.entryStart.length);
-    this.findExact(q, found);
-    if (q.length > MAX_PATTERN) this.findByBigrams(q, found);
-    else if (q.length >= 4 && found.entries.length < ENOUGH_EXACT) this.findApproximate(q, query, found);
-    return this.collect(q, found);
+    const found = this.found;
+    try {
+      if (q.length > 0) {
+        this.findExact(q, found);
+        if (q.length > MAX_PATTERN) this.findByBigrams(q, found);
+        else if (q.length >= 4 && found.count < ENOUGH_EXACT) this.findApproximate(q, query, found);
+      }
+      return this.collect(q, found);
+    } finally {
+      found.clear();
+    }
   }
 
   /** One hit per record: its best key's score, and the spans of every key that matched. */
-  private collect(q: NormalisedText, found: Matched): SearchHit<T>[] {
+  private collect(q: NormalisedText, found: Matched): RankedHits<SearchHit<T>> {
     // Exact hits arrive in entry order; the others after them, in no set order.
-    let { entries, scores } = found;
+    const n = found.count;
+    let entries = found.entries.slice(0, n);
+    let scores = found.scores.slice(0, n);
     let sorted = true;
-    for (let i = 1; i < entries.length && sorted; i++) sorted = entries[i - 1] < entries[i];
+    for (let i = 1; i < n && sorted; i++) sorted = entries[i - 1] < entries[i];
     if (!sorted) {
-      const byEntry = entries.map((_, i) => i).sort((a, b) => entries[a] - entries[b]);
-      [entries, scores] = [byEntry.map((i) => entries[i]), byEntry.map((i) => scores[i])];
+      const byEntry = Int32Array.from({ length: n }, (_, i) => i).sort((a, b) => entries[a] - entries[b]);
+      [entries, scores] = [byEntry.map((i) => entries[i]), Float64Array.from(byEntry, (i) => scores[i])];
     }
+    const spans = found.spans;
     const matchOf = (e: number): SearchMatch => ({
       key: this.keys[this.entryKey[e]].name,
-      indices: found.spans.get(e) ?? this.exactSpans(q, e),
+      indices: spans.get(e) ?? this.exactSpans(q, e),
     });
-    const hits: Hit<T>[] = [];
-    for (let i = 0; i < entries.length; ) {
+    const { entryRecord, records } = this;
+    if (this.keys.length === 1) {
+      // One entry per record: the hits are the entries.
+      return new RankedHits(scores, (h) => new Hit(records[entryRecord[entries[h]]], scores[h], entries[h], 1, matchOf));
+    }
+    const firsts = new Int32Array(n);
+    const keySets = new Int32Array(n);
+    const best = new Float64Array(n);
+    let hits = 0;
+    for (let i = 0; i < n; ) {
       const first = entries[i];
-      const record = this.entryRecord[first];
+      const record = entryRecord[first];
       let score = scores[i];
       let keys = 1;
       let j = i + 1;
-      for (; j < entries.length && this.entryRecord[entries[j]] === record; j++) {
+      for (; j < n && entryRecord[entries[j]] === record; j++) {
         score = Math.min(score, scores[j]);
         keys |= 1 << (entries[j] - first);
       }
-      hits.push(new Hit(this.records[record], score, first, keys, matchOf));
+      firsts[hits] = first;
+      keySets[hits] = keys;
+      best[hits++] = score;
       i = j;
     }
-    // By score, record order on ties: a stable sort on the score in millionths.
-    const keys = new Int32Array(hits.length);
-    for (let i = 0; i < hits.length; i++) keys[i] = Math.round(hits[i].score * 1e6);
-    const order = stableOrder(keys);
-    const result = new Array<SearchHit<T>>(hits.length);
-    for (let i = 0; i < hits.length; i++) result[i] = hits[order[i]];
-    return result;
+    const hitScores = best.slice(0, hits);
+    return new RankedHits(hitScores, (h) => new Hit(records[entryRecord[firsts[h]]], hitScores[h], firsts[h], keySets[h], matchOf));
   }
 
   /** The spans of the query's first occurrences in an entry, each after the one before. */
@@ -237,16 +245,10 @@ export class TextSearcher<T> {
     return [this.buffers.start[at], this.buffers.end[to]];
   }
 
-  private literalAt(q: NormalBuffers & { length: number }, at: number): boolean {
-    const literal = this.buffers.literal;
-    for (let i = 0; i < q.length; i++) if (literal[at + i] !== q.literal[i]) return false;
-    return true;
-  }
-
   /** The positions of the query's one unit, or of its rarest pair and that pair's place in it. */
-  private rarestGram(q: NormalisedText): Postings & { offset: number } {
+  private rarestGram(q: NormalisedText): Postings & Runs & { offset: number } {
     if (q.length === 1) return { ...this.grams.unit(q.folded[0]), offset: 0 };
-    let best: Postings & { offset: number } = { ...this.grams.pair(0), offset: 0 };
+    let best: Postings & Runs & { offset: number } = { ...this.grams.pair(0), offset: 0 };
     for (let k = 0; k + 1 < q.length; k++) {
       const found = this.grams.pair(bigramKey(q.folded[k], q.folded[k + 1]));
       if (k === 0 || found.to - found.from < best.to - best.from) best = { ...found, offset: k };
@@ -260,55 +262,67 @@ export class TextSearcher<T> {
     const m = q.length;
     // The occurrences of the query, in the order a scan of the joined text finds them: each at
     // or after the end of the one before.
-    const { positions, entries, from, to, offset } = this.rarestGram(q);
-    const folded = this.buffers.folded;
+    const gram = this.rarestGram(q);
+    const { positions, entries, from, to, offset } = gram;
+    const { folded, literal } = this.buffers;
+    const { folded: wanted, literal: wantedLiteral } = q;
     const whole = m <= 2; // the gram is the query itself: every position is an occurrence
+    // Two occurrences of a gram of two different units never overlap, so each entry holds the
+    // query as often as the gram; written everywhere in one form, it is literal in every entry
+    // or in none.
+    if (m === 1 || (m === 2 && wanted[0] !== wanted[1])) {
+      if (gram.written >= 0) {
+        const isLiteral = gram.written === (m === 1 ? wantedLiteral[0] : bigramKey(wantedLiteral[0], wantedLiteral[1]));
+        const { runEntries, runCounts, runTo } = gram;
+        for (let r = gram.runFrom; r < runTo; r++) found.add(runEntries[r], this.exactScore(runEntries[r], m, runCounts[r], isLiteral));
+        return;
+      }
+    }
     let next = 0;
     let entry = -1;
     let occurrences = 0;
-    let literal = false;
+    let isLiteral = false;
     for (let p = from; p < to; p++) {
       const at = positions[p] - offset;
       if (at < next) continue;
       if (!whole) {
         let i = 0;
-        while (i < m && folded[at + i] === q.folded[i]) i++;
+        while (i < m && folded[at + i] === wanted[i]) i++;
         if (i < m) continue;
       }
       next = at + m;
       const e = entries[p];
       if (e !== entry) {
-        if (entry >= 0) this.foundExact(found, entry, m, occurrences, literal);
+        if (entry >= 0) found.add(entry, this.exactScore(entry, m, occurrences, isLiteral));
         entry = e;
         occurrences = 0;
-        literal = false;
+        isLiteral = false;
       }
       occurrences++;
-      if (!literal) literal = this.literalAt(q, at);
+      if (!isLiteral) {
+        let i = 0;
+        while (i < m && literal[at + i] === wantedLiteral[i]) i++;
+        isLiteral = i === m;
+      }
     }
-    if (entry >= 0) this.foundExact(found, entry, m, occurrences, literal);
+    if (entry >= 0) found.add(entry, this.exactScore(entry, m, occurrences, isLiteral));
   }
 
   /** An entry holding the query: scored by how much of it the occurrences cover. */
-  private foundExact(found: Matched, e: number, m: number, occurrences: number, literal: boolean) {
+  private exactScore(e: number, m: number, occurrences: number, literal: boolean): number {
     const length = this.entryEnd[e] - this.entryStart[e];
-    let score: number;
-    if (length === m) score = literal ? 0 : FOLDED_PENALTY / 4;
-    else {
-      const coverage = Math.min(0.97, (occurrences * m) / length);
-      score = Math.min(EXACT_BAND - 0.001, Math.max(0.01, EXACT_BAND * (1 - coverage)) + (literal ? 0 : FOLDED_PENALTY));
-    }
-    found.add(e, score);
+    if (length === m) return literal ? 0 : FOLDED_PENALTY / 4;
+    const coverage = Math.min(0.97, (occurrences * m) / length);
+    return Math.min(EXACT_BAND - 0.001, Math.max(0.01, EXACT_BAND * (1 - coverage)) + (literal ? 0 : FOLDED_PENALTY));
   }
 
   /** Entries within the error limit, for queries of 4 to 32 code units. */
   private findApproximate(q: NormalisedText, raw: string, found: Matched) {
     const m = q.length;
     const limit = errorLimit(m);
-    const { entries, counts, distinct } = this.grams.shared(q.folded, m);
     // Each edit breaks at most two of the query's bigrams, so a match within `limit` edits keeps
     // at least distinct - 2 * limit of them.
-    const needed = distinct - 2 * limit;
+    const needed = this.grams.distinct(q.folded, m) - 2 * limit;
     // Punctuation in the query, by the unit it stands before (m: after the last).
     const queryBreaks: { at: number; mark: string }[] = [];
     for (let i = 0; i <= m; i++) {
@@ -318,11 +332,8 @@ export class TextSearcher<T> {
     const units = this.buffers.folded;
 
     // With no bigram needed, any entry may match; else only those holding enough of them.
-    let candidates: number[];
-    if (needed > 0) {
-      candidates = [];
-      for (let c = 0; c < entries.length; c++) if (counts[c] >= needed) candidates.push(entries[c]);
-    } else candidates = Array.from({ length: this.entryStart.length }, (_, e) => e);
+    const candidates =
+      needed > 0 ? this.grams.holding(q.folded, m, needed) : Int32Array.from({ length: this.entryStart.length }, (_, e) => e);
     new PatternMasks(q.folded, m).use((masks) => {
       for (const e of candidates) {
         if (found.taken[e]) continue;

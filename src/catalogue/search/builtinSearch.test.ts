@@ -60,7 +60,7 @@ test('every exact title gives a song of that title first with score 0', () => {
 test('a phrase anywhere in a stanza opens its hymn from the first hit', () => {
   for (const { phrase, stanza } of uniquePhrases(40)) {
     const hits = db.searchSong(phrase);
-    expect(hymnOf(hits[0].item)).toBe(hymnOf(stanza));
+    expect(hymnOf(hits.at(0)!.item)).toBe(hymnOf(stanza));
     expect(hits.slice(0, 15).map((h) => h.item)).toContain(stanza);
   }
 });
@@ -78,7 +78,7 @@ test('a variant form finds the stanza written with the other one', () => {
   const withLi = stanzas.find((s) => s.content.includes('裡'))!;
   const at = withLi.content.indexOf('裡');
   const phrase = withLi.content.slice(Math.max(0, at - 3), at + 2).replace('裡', '裏');
-  expect(db.searchSong(phrase).map((h) => h.item)).toContain(withLi);
+  expect(db.searchSong(phrase).slice().map((h) => h.item)).toContain(withLi);
 });
 
 test('a phrase with one wrong character finds its stanza among the first 15 hits', () => {
@@ -100,7 +100,7 @@ test('a 10,000-character paste answers without throwing', () => {
   expect(() => db.searchSong(paste)).not.toThrow();
   // a long paste holding a stanza finds it
   const hits = db.searchSong(`${stanzas[100].content}\n${stanzas[101].content}\n${stanzas[100].content}`);
-  expect(hymnOf(hits[0].item)).toBe(hymnOf(stanzas[100]));
+  expect(hymnOf(hits.at(0)!.item)).toBe(hymnOf(stanzas[100]));
   expect(hits.slice(0, 15).map((h) => h.item)).toContain(stanzas[100]);
 });
 
@@ -117,11 +117,11 @@ test('spans lie inside their key text', () => {
 
 describe('by scripture reference', () => {
   const shipped = new JSONDatabase('Quorvel');
-  const songIds = (query: string) => shipped.searchSong(query).map((hit) => (hit.item as { id: string }).id);
+  const songIds = (query: string) => shipped.searchSong(query).slice().map((hit) => (hit.item as { id: string }).id);
 
   test.each(['詩篇23', '诗篇 23', '詩23', 'Ps 23', 'Psalm 23', '23篇'])('%j gives the hymn of Psalm 23 first, as a song hit', (query) => {
     const hits = shipped.searchSong(query);
-    expect(hits[0]).toMatchObject({ item: { id: 'Quorvel_179' }, score: 0 });
+    expect(hits.at(0)!).toMatchObject({ item: { id: 'Quorvel_179' }, score: 0 });
     expect(songIds(query).filter((id) => id === 'Quorvel_179')).toHaveLength(1);
   });
 
@@ -142,6 +142,6 @@ describe('by scripture reference', () => {
   test('a database over other tables has no references unless given them', () => {
     expect(db.getReference('Quorvel_179')).toBeUndefined();
     const given = new JSONDatabase('Quorvel', builtinTables, [{ songId: 'Quorvel_5', psalm: 29, first: 6, last: 11, label: '詩篇 29:6–11' }]);
-    expect(given.searchSong('Ps 29')[0].item).toMatchObject({ id: 'Quorvel_5' });
+    expect(given.searchSong('Ps 29').at(0)!.item).toMatchObject({ id: 'Quorvel_5' });
   });
 });
