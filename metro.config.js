@@ -13,8 +13,14 @@ const config = getDefaultConfig(__dirname);
 config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') })];
 const tableTransformer = require.resolve('./tools/metro/tableTransformer.js');
 config.transformerPath = tableTransformer;
-// A change to that transformer invalidates Metro's cache of transformed files.
-config.cacheVersion = createHash('sha1').update(readFileSync(tableTransformer)).digest('hex');
+// A change to that transformer, or to zod (bundled into src/catalogue/zod.ts by tools/metro/zodModule.js),
+// invalidates Metro's cache of transformed files.
+const { zodVersion } = require('./tools/metro/zodModule');
+config.cacheVersion = createHash('sha1')
+  .update(readFileSync(tableTransformer))
+  .update(readFileSync(require.resolve('./tools/metro/zodModule.js')))
+  .update(zodVersion)
+  .digest('hex');
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });

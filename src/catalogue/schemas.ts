@@ -1,4 +1,4 @@
-import * as z from 'zod/mini';
+import * as z from './zod';
 
 // A language subtag, optionally followed by a script and/or region subtag, joined by "-" or "_":
 // "en", "zh_TW", "zh-Hant", "zh-Hant-TW", "es-419".

@@ -1,7 +1,7 @@
 // The audio's timing table (src/data/timings.json, made with the audio's note plan): when each
 // stanza of a song's track starts and ends and when each of its sung syllables is heard, in
 // seconds of the track as the player reports its position. Both pitches share one entry.
-import * as z from 'zod/mini';
+import * as z from './zod';
 
 import type { Stanza } from './schemas';
 import { sungOffsets } from './sungText';

@@ -1,8 +1,7 @@
-import * as z from 'zod/mini';
-import { en } from 'zod/locales';
+import * as z from './zod';
 
 // The checks' messages in English, as the full library gives them by default.
-z.config(en());
+z.config(z.en());
 
 export type CheckResult<T> = { ok: true; value: T } | { ok: false; error: string };
 

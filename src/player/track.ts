@@ -1,4 +1,4 @@
-import * as z from 'zod/mini';
+import * as z from '@/catalogue/zod';
 
 import { PitchAlgorithm, RatingType, TrackType } from './audio/enums';
 

@@ -4,6 +4,7 @@
 // hymn text as a UTF-16 string instead, so phones keep the literals.
 const { Buffer } = require('node:buffer');
 const upstream = require('@expo/metro-config/build/transform-worker/transform-worker');
+const { isZodModule, zodModuleSource } = require('./zodModule');
 
 const TABLE = /(^|[\\/])src[\\/]data[\\/]json[\\/][^\\/]+\.json$/;
 
@@ -17,6 +18,7 @@ module.exports = {
   ...upstream,
   asParsedString,
   transform(config, projectRoot, filename, data, options) {
+    if (isZodModule(filename)) return upstream.transform(config, projectRoot, filename, zodModuleSource(projectRoot, filename), options);
     const table = options.platform === 'web' && TABLE.test(filename) && options.type !== 'asset';
     return upstream.transform(config, projectRoot, filename, table ? asParsedString(data) : data, options);
   },
