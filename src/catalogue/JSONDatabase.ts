@@ -22,6 +22,7 @@ import { joined, listOf, mergedByScore, type HitList } from './search/hitList';
 import { TextSearcher, type SearchMatch } from './search/TextSearcher';
 import type { CatalogueTables, ScriptureReference } from '@/data/tables';
 
+import { shippedCatalogue } from './shippedCatalogue';
 import { songTimes, type SongTimes } from './timings';
 import { check } from './validate';
 
@@ -39,12 +40,6 @@ export type SearchResults = HitList<SearchResult>;
 type Row = Record<string, unknown>;
 const field = (record: unknown, name: string): unknown =>
   record !== null && typeof record === 'object' ? (record as Row)[name] : undefined;
-
-/** The shipped tables, references and timings; required at first use, so a database over other tables never loads them. */
-function shippedCatalogue(): typeof import('@/data') {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return require('@/data');
-}
 
 const LIST_TABLES = ['songbooks', 'lists', 'songs', 'arrangements', 'stanzas', 'stanzaToArrangement'] as const;
 

@@ -16,13 +16,14 @@ function resolveFile(specifier: string, from: string, platform: 'web' | 'phone')
   return candidates.find((c) => existsSync(c));
 }
 
-/** What one file imports: files (absolute) and packages. */
-function importsOf(file: string, platform: 'web' | 'phone') {
+/** What one file imports: files (absolute) and packages; with `chunks`, not what it imports with import(). */
+function importsOf(file: string, platform: 'web' | 'phone', chunks: boolean) {
   const files: string[] = [];
   const packages: string[] = [];
   if (file.endsWith('.json')) return { files, packages };
   for (const m of readFileSync(file, 'utf8').matchAll(IMPORT)) {
     if (m[1]) continue; // a type-only import brings nothing into the bundle
+    if (chunks && m[4]) continue; // import() starts a chunk of its own
     const specifier = m[2] ?? m[3] ?? m[4];
     if (specifier.startsWith('.') || specifier.startsWith('@/')) {
       const target = resolveFile(specifier, file, platform);
@@ -36,9 +37,10 @@ function importsOf(file: string, platform: 'web' | 'phone') {
 
 /**
  * Files (relative to the repo) and packages reachable from `entries` (repo-relative paths);
- * `depth` 1 gives what the entries import themselves.
+ * `depth` 1 gives what the entries import themselves. With `chunks`, only what one chunk holds:
+ * the graph stops at each import(), where Metro starts another chunk.
  */
-export function importGraph(entries: string[], platform: 'web' | 'phone', depth = Infinity) {
+export function importGraph(entries: string[], platform: 'web' | 'phone', depth = Infinity, { chunks = false } = {}) {
   const files = new Set<string>();
   const packages = new Set<string>();
   let layer = entries.map((e) => resolve(repoRoot, e));
@@ -46,7 +48,7 @@ export function importGraph(entries: string[], platform: 'web' | 'phone', depth 
   for (let level = 0; level < depth && layer.length > 0; level++) {
     const next: string[] = [];
     for (const file of layer) {
-      const found = importsOf(file, platform);
+      const found = importsOf(file, platform, chunks);
       found.packages.forEach((p) => packages.add(p));
       for (const target of found.files) {
         files.add(relative(repoRoot, target));

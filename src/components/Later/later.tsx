@@ -1,30 +1,43 @@
 // Used by the browser's files only: phones draw these pieces directly.
-import { Suspense, use, type ComponentType } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 
 import { NetworkWait } from '@/components/NetworkWait/NetworkWait';
 
-import { loadedLater, loadLater } from './load';
+import { loadedLater, loadLater, subscribeLater, type LaterNeed } from './load';
 
 type Drawn = 'CategoryList' | 'SearchHits' | 'SettingsScreen' | 'SongViewLayout' | 'SongViewScreen';
 
+// The settings read no table; every other piece reads the catalogue.
+const NEEDS: Record<Drawn, LaterNeed> = {
+  CategoryList: 'catalogue',
+  SearchHits: 'catalogue',
+  SettingsScreen: 'screens',
+  SongViewLayout: 'catalogue',
+  SongViewScreen: 'catalogue',
+};
+
 /**
- * A piece from the later bundle: drawn at once when the bundle has loaded; else when it has, and
- * meanwhile NetworkWait. The one place in the browser that waits for it.
+ * A piece from the later bundle: drawn at once when what it needs has loaded; else as soon as it
+ * has, and meanwhile NetworkWait. The one place in the browser that waits for it. No Suspense:
+ * React holds back content that replaces a Suspense fallback for 300 ms, longer than the chunk
+ * itself takes on a good network.
  */
 export function later<Props extends object = object>(name: Drawn): ComponentType<Props> {
-  function Loaded(props: Props) {
-    if (!loadedLater()) use(loadLater());
-    const Piece = loadedLater()![name] as ComponentType<Props>;
-    return <Piece {...props} />;
-  }
+  const need = NEEDS[name];
+  const piece = () => loadedLater(need)?.[name] as ComponentType<Props> | undefined;
   function Later(props: Props) {
-    return (
-      <Suspense fallback={<NetworkWait />}>
-        <Loaded {...props} />
-      </Suspense>
-    );
+    const Piece = useSyncExternalStore(subscribeLater, piece, piece);
+    const [failure, setFailure] = useState<{ error: unknown }>();
+    // Asked while drawing, so the request leaves before the first paint; loadLater asks once.
+    const loading = Piece ? undefined : loadLater(need);
+    useEffect(() => {
+      let current = true;
+      loading?.catch((error: unknown) => current && setFailure({ error }));
+      return () => void (current = false);
+    }, [loading]);
+    if (failure) throw failure.error; // the bundle's own code failed: the route's error screen
+    return Piece ? <Piece {...props} /> : <NetworkWait />;
   }
   Later.displayName = name;
   return Later;
 }
-

@@ -1,9 +1,17 @@
+/** What a later piece needs: the screens alone (settings), or with the shipped tables. */
+export type LaterNeed = 'screens' | 'catalogue';
+
 /** On phones every screen and the catalogue are in the one bundle: nothing to fetch. */
-export function loadLater(): Promise<void> {
+export function loadLater(_need: LaterNeed = 'catalogue'): Promise<void> {
   return Promise.resolve();
 }
 
 /** Only the browser loads the later bundle apart; phones never ask. */
-export function loadedLater(): typeof import('./laterBundle') | undefined {
+export function loadedLater(_need: LaterNeed = 'catalogue'): typeof import('./laterBundle') | undefined {
   return undefined;
+}
+
+/** Nothing loads later on phones. */
+export function subscribeLater(_listener: () => void): () => void {
+  return () => {};
 }

@@ -1,35 +1,66 @@
+import { loadShippedCatalogue } from '@/catalogue/shippedCatalogue';
 import { loadChunk } from '@/timing/loadChunk';
 import { whenIdle } from '@/timing/whenIdle';
+
+import type { LaterNeed } from './load';
 
 type Later = typeof import('./laterBundle');
 
 let later: Later | undefined;
-let loading: Promise<void> | undefined;
+let screens: Promise<Later> | undefined;
+let tablesLoaded = false;
+let whole: Promise<void> | undefined;
+const listeners = new Set<() => void>();
+const loadedNow = () => listeners.forEach((l) => l());
 
-/**
- * Fetches the later bundle once: the songbook screen asks when idle, so a query or opening a song
- * seldom waits. Over a bad network loadChunk asks again by its rules (never in a storm), and the
- * promise stays pending meanwhile.
- */
-export function loadLater(): Promise<void> {
-  loading ??= loadChunk(() => import('./laterBundle')).then(
+/** Called whenever more of the later bundle has loaded; gives the unsubscribe. */
+export function subscribeLater(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => void listeners.delete(listener);
+}
+
+/** The screens' chunk, once; then, when idle, the song view's modules evaluated off the first tap. */
+function loadScreens(): Promise<Later> {
+  screens ??= loadChunk(() => import('./laterBundle')).then(
     (loaded) => {
       later = loaded;
-      // Then, when idle, what the first query and the first song opened would otherwise pay at the tap.
-      whenIdle(() => {
-        loaded.buildDatabase();
-        whenIdle(() => void loaded.evaluateSongViewModules());
-      });
+      loadedNow();
+      whenIdle(() => void loaded.evaluateSongViewModules());
+      return loaded;
     },
     (error: unknown) => {
-      loading = undefined; // the bundle's own code failed: a later call tries again
+      screens = undefined; // the bundle's own code failed: a later call tries again
       throw error;
     },
   );
-  return loading;
+  return screens;
 }
 
-/** The later bundle once it has loaded. */
-export function loadedLater(): Later | undefined {
-  return later;
+/**
+ * Fetches what the later pieces need, each chunk once: 'screens' the screens and the code that
+ * reads the catalogue, 'catalogue' those and the shipped tables (two chunks with no module in
+ * common, fetched side by side). The songbook screen asks when idle, so a query or opening a
+ * song seldom waits; a cold link to the settings fetches no table. Over a bad network loadChunk
+ * asks again by its rules (never in a storm), and the promise stays pending meanwhile.
+ */
+export function loadLater(need: LaterNeed = 'catalogue'): Promise<void> {
+  if (need === 'screens') return loadScreens().then(() => {});
+  whole ??= Promise.all([loadScreens(), loadShippedCatalogue()]).then(
+    ([loaded]) => {
+      tablesLoaded = true;
+      loadedNow();
+      // Then, when idle, what the first query would otherwise pay at the first keystroke.
+      whenIdle(() => loaded.buildDatabase());
+    },
+    (error: unknown) => {
+      whole = undefined;
+      throw error;
+    },
+  );
+  return whole;
+}
+
+/** The later bundle once what `need` names has loaded. */
+export function loadedLater(need: LaterNeed = 'catalogue'): Later | undefined {
+  return need === 'screens' || tablesLoaded ? later : undefined;
 }
