@@ -73,11 +73,20 @@ describe('the later bundle cannot load', () => {
     await page.getByTestId('network-wait').getByText('正在等候網路連線…').waitFor({ timeout: 10_000 });
     await screenshot(page, 'chunks-01-waiting');
     await page.waitForTimeout(12_000 - (proxy.now() - since));
-    const asked = proxy.requests(pageAsked, since).map((e) => e.at);
-    const most = busiestSecond(asked);
-    console.log(`# later bundle refused: ${asked.length} requests in 12 s, at most ${most} in one second`);
-    assert.ok(most <= 3, `at most 3 requests a second (${most})`);
-    assert.ok(asked.length >= 3 && asked.length <= 6, `asked again a few times (${asked.length})`);
+    // Each chunk is asked for by its own rules (the screens and the tables, side by side).
+    const byChunk = new Map();
+    for (const e of proxy.requests(pageAsked, since)) {
+      const chunk = new URL(e.url).pathname;
+      byChunk.set(chunk, [...(byChunk.get(chunk) ?? []), e]);
+    }
+    assert.equal(byChunk.size, 2, `both later chunks asked for (${[...byChunk.keys()]})`);
+    for (const [chunk, requests] of byChunk) {
+      const asked = requests.map((e) => e.at);
+      const most = busiestSecond(asked);
+      console.log(`# ${chunk} refused: ${asked.length} requests in 12 s, at most ${most} in one second`);
+      assert.ok(most <= 3, `at most 3 requests a second (${most})`);
+      assert.ok(asked.length >= 3 && asked.length <= 6, `asked again a few times (${asked.length})`);
+    }
 
     // The bundle comes through again: the next try finds it, without a reload or a tap.
     proxy.clearRules();
