@@ -8,7 +8,9 @@
 //    own), and to /settings/ until the app's size slider is ready (never the HTML's picture of
 //    it), against the same blank page at both throttles (target <= 1.5x each);
 //  - keystroke: a character typed into the search field to its hits drawn, over a fixed set of
-//    queries (target p95 <= 30 ms); baseline, a keystroke into a bare input to the next frame;
+//    queries, against a keystroke into a bare input to the next frame, alternated query by query
+//    (target p95 <= 1.5x the bare input's); the first keystroke after a start, once the start
+//    has settled (target p50 <= 2x the bare input's p50) (lib/keystrokes);
 //  - rows: the most song rows the category list has mounted at once while scrolling top to
 //    bottom (target < 60).
 // Run: node bench/shell.mjs (SKIP_EXPORT=1 reuses dist/; BLANK_PORT sets the blank page's port,
@@ -21,11 +23,15 @@ import { exitOnBusyPort } from '../tools/lib/busyPort.mjs';
 import { launchBrowser, newPhonePage } from '../e2e/lib/browser.mjs';
 import { exportBlankPage, serveDir } from './lib/blankPage.mjs';
 import { MEDIA_PORT, routeMedia, startBenchMedia } from './lib/media.mjs';
-import { NEXT_FRAME, quantile, row } from './lib/stats.mjs';
+import { timeFirstKeystroke, typeQueries } from './lib/keystrokes.mjs';
+import { quantile, row } from './lib/stats.mjs';
 
 const STARTS = Number(process.env.STARTS ?? 12);
 /** Cold links timed in the first this many rounds of the starts. */
 const COLD_LINKS = Number(process.env.COLD_LINKS ?? 8);
+/** Rounds of the queries typed; and first keystrokes, each after a start of its own. */
+const KEY_ROUNDS = Number(process.env.KEY_ROUNDS ?? 3);
+const FIRST_KEYS = Number(process.env.FIRST_KEYS ?? 8);
 const QUERIES = ['1', '12', '123', '45', '耶和華', '我要', '神阿', '你眷顧地', '讚美', '救恩', '300', '眾民哪'];
 
 
@@ -88,71 +94,6 @@ async function timeStart(browser, url, selectors, throttle, mediaOrigin, firstSe
   return { ready: t, paint, kb: moved / 1024, seen };
 }
 
-/**
- * Types one character and gives the ms from its input event to the next frame after the search
- * for the new text has run and its hits have been committed (the same frame wait as the bare
- * input's when the app answers in the input's own task).
- */
-async function timeKeystroke(page, char) {
-  // Listen first, in its own round trip, so the keystroke cannot come before the listener.
-  await page.evaluate((nextFrame) => {
-    const frame = eval(nextFrame);
-    if (!window.__searches) {
-      // The search logs its query while the screen draws; the commit follows in the same task.
-      window.__searches = [];
-      const info = console.info.bind(console);
-      console.info = (...args) => {
-        if (typeof args[0] === 'string' && args[0].startsWith('Searching ')) window.__searches.push(args[0]);
-        info(...args);
-      };
-    }
-    window.__keystroke = new Promise((done) => {
-      document.addEventListener(
-        'input',
-        (e) => {
-          const typed = performance.now();
-          const wanted = `Searching "${e.target.value}" in songs...`;
-          // Hits or the no-result view stand in the list once the answer is committed.
-          const answered = () => document.querySelector(
-            '[data-testid="search-results"] :is([data-testid^="song-"], [data-testid^="stanza-"], [data-testid="no-result"])',
-          );
-          const poll = () => {
-            if (window.__searches.includes(wanted) && answered()) frame().then((t) => done(t - typed));
-            else setTimeout(poll, 0);
-          };
-          window.__searches.length = 0;
-          // First look once the input has passed the app's handlers (the window is last on its
-          // way back): a search run there is committed in this task, and the frame right after
-          // it draws the hits. Looking only in a later task would wait for the frame after that.
-          window.addEventListener('input', poll, { once: true });
-        },
-        { capture: true, once: true },
-      );
-    });
-  }, NEXT_FRAME);
-  await page.keyboard.type(char);
-  return page.evaluate(() => window.__keystroke);
-}
-
-/** The same keystroke into a bare input that nothing listens to. */
-async function timeBareKeystroke(page, char) {
-  await page.evaluate((nextFrame) => {
-    const frame = eval(nextFrame);
-    window.__keystroke = new Promise((done) => {
-      document.addEventListener(
-        'input',
-        () => {
-          const typed = performance.now();
-          frame().then((t) => done(t - typed));
-        },
-        { capture: true, once: true },
-      );
-    });
-  }, NEXT_FRAME);
-  await page.keyboard.type(char);
-  return page.evaluate(() => window.__keystroke);
-}
-
 const ownServer = !process.env.BASE_URL;
 if (ownServer && process.env.SKIP_EXPORT !== '1') await exportWeb();
 const blankBuild = await exportBlankPage();
@@ -183,31 +124,23 @@ try {
     starts[throttle] = { app, base, song, settings };
   }
 
-  // Keystrokes, each query typed character by character into an empty field.
+  // Keystrokes, each query typed character by character into an empty field, alternated query by
+  // query with the same query typed into a bare input in the same page.
   const page = await newPhonePage(browser);
   await routeMedia(page, media.origin);
   await page.goto(`${web.url}/`);
-  const field = page.getByTestId('search-field');
-  await field.waitFor();
+  await page.getByTestId('search-field').waitFor();
   await page.getByTestId('wordmark').waitFor();
-  const keystrokes = [];
-  for (const query of QUERIES) {
-    await field.click();
-    await page.keyboard.press('ControlOrMeta+A');
-    await page.keyboard.press('Backspace');
-    await page.getByTestId('wordmark').waitFor();
-    for (const char of query) keystrokes.push(await timeKeystroke(page, char));
-    if (process.env.VERBOSE) console.log(query, keystrokes.slice(-[...query].length).map((t) => t.toFixed(1)).join(' '));
+  const { keystrokes, bare, paced } = await typeQueries(page, QUERIES, KEY_ROUNDS);
+
+  // The first keystroke after a start, each in a fresh page; the queries' first characters in turn.
+  const firsts = [];
+  for (let k = 0; k < FIRST_KEYS; k++) {
+    const fresh = await newPhonePage(browser);
+    await routeMedia(fresh, media.origin);
+    firsts.push(await timeFirstKeystroke(fresh, `${web.url}/`, [...QUERIES[k % QUERIES.length]][0]));
+    await fresh.context().close();
   }
-  await page.evaluate(() => {
-    const bare = document.createElement('input');
-    bare.id = 'bench-bare';
-    document.body.appendChild(bare);
-    bare.focus();
-  });
-  const bare = [];
-  for (const query of QUERIES) for (const char of query) bare.push(await timeBareKeystroke(page, char));
-  await page.evaluate(() => document.getElementById('bench-bare')?.remove());
 
   // Rows mounted while the category list scrolls from top to bottom.
   await page.getByTestId('tab-category').click();
@@ -261,9 +194,14 @@ try {
     };
   }
   console.log(row('baseline: keystroke into a bare input', bare));
-  console.log(row('keystroke -> hits drawn', keystrokes, bare, 0.5));
+  console.log(row('keystroke -> hits drawn', keystrokes, bare));
+  console.log(row('first keystroke after a start -> hits drawn', pick(firsts, 'ms'), bare, 0.5));
+  console.log(row('  (the start settled, ms after navigation)', pick(firsts, 'settled')));
+  console.log(row('at a person\'s pace: bare input', paced.bare));
+  console.log(row('at a person\'s pace: keystroke -> hits drawn', paced.keystrokes, paced.bare));
   console.log(`category list: at most ${most} song rows mounted at once over ${entries} index entries`);
-  const keyP95 = quantile(keystrokes, 0.95);
+  const keyRatio = quantile(keystrokes, 0.95) / quantile(bare, 0.95);
+  const firstRatio = quantile(pick(firsts, 'ms'), 0.5) / quantile(bare, 0.5);
   const verdict = (ok) => (ok ? 'met' : 'MISSED');
   const [plain, slow] = [figures[1], figures[THROTTLE]];
   console.log(
@@ -273,7 +211,8 @@ try {
       `bytes <= 2x ${verdict(plain.bytes <= 2)} (${plain.bytes.toFixed(2)}x); ` +
       `cold song link <= 1.5x ${verdict(plain.song <= 1.5 && slow.song <= 1.5)} (${plain.song.toFixed(2)}x; ${slow.song.toFixed(2)}x throttled); ` +
       `cold settings link <= 1.5x ${verdict(plain.settings <= 1.5 && slow.settings <= 1.5)} (${plain.settings.toFixed(2)}x; ${slow.settings.toFixed(2)}x throttled); ` +
-      `keystroke p95 <= 30 ms ${verdict(keyP95 <= 30)} (${keyP95.toFixed(1)} ms); rows < 60 ${verdict(most < 60)}`,
+      `keystroke p95 <= 1.5x the bare input's ${verdict(keyRatio <= 1.5)} (${keyRatio.toFixed(2)}x); ` +
+      `first keystroke after a start p50 <= 2x the bare input's ${verdict(firstRatio <= 2)} (${firstRatio.toFixed(2)}x); rows < 60 ${verdict(most < 60)}`,
   );
 } finally {
   await browser.close();

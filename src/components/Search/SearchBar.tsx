@@ -8,6 +8,7 @@ import { colours, textScale } from '@/theme';
 
 import { keyboardAtom, keyboardFocusedAtom } from './keyboardAtoms';
 import { searchQueryAtom } from './searchQueryAtom';
+import { selectAfterFocus, selectsItself } from './selectOnFocus';
 
 /** The search field: every change of its text is the new query. */
 export function SearchBar() {
@@ -23,10 +24,11 @@ export function SearchBar() {
         placeholder={searchPlaceholder()}
         placeholderTextColor={colours.placeholder}
         keyboardType={keyboard}
-        selectTextOnFocus
+        selectTextOnFocus={selectsItself}
         autoCorrect={false}
         autoCapitalize="none"
-        onFocus={() => {
+        onFocus={(e) => {
+          selectAfterFocus(e.target);
           log.plain('focus got');
           setFocused(true);
         }}
