@@ -24,7 +24,7 @@ import { launchBrowser, newPhonePage } from '../e2e/lib/browser.mjs';
 import { exportBlankPage, serveDir } from './lib/blankPage.mjs';
 import { MEDIA_PORT, routeMedia, startBenchMedia } from './lib/media.mjs';
 import { timeFirstKeystroke, typeQueries } from './lib/keystrokes.mjs';
-import { quantile, row } from './lib/stats.mjs';
+import { NEXT_FRAME, quantile, row } from './lib/stats.mjs';
 
 const STARTS = Number(process.env.STARTS ?? 12);
 /** Cold links timed in the first this many rounds of the starts. */

@@ -28,7 +28,7 @@ export function SearchBar() {
         autoCorrect={false}
         autoCapitalize="none"
         onFocus={(e) => {
-          selectAfterFocus(e.target);
+          selectAfterFocus(e?.target);
           log.plain('focus got');
           setFocused(true);
         }}
