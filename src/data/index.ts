@@ -10,19 +10,21 @@ import stanzaToArrangement from './json/stanzaToArrangement.json';
 import stanzas from './json/stanzas.json';
 import references from './references.json';
 import timings from './timings.json';
+import { unpacked } from './unpacked';
 
+// Phones' bundles ship each table packed (tools/metro/tableTransformer.js): unpacked here, once.
 export const builtinTables: CatalogueTables = {
-  songbooks,
-  lists,
-  songs,
-  arrangements,
-  stanzas,
-  stanzaToArrangement,
-  flatIndex,
+  songbooks: unpacked(songbooks),
+  lists: unpacked(lists),
+  songs: unpacked(songs),
+  arrangements: unpacked(arrangements),
+  stanzas: unpacked(stanzas),
+  stanzaToArrangement: unpacked(stanzaToArrangement),
+  flatIndex: unpacked(flatIndex),
 };
 
 /** Each song's psalm and verses (kept out of the catalogue tables, which hold their fields only). */
-export const builtinReferences: readonly ScriptureReference[] = references;
+export const builtinReferences: readonly ScriptureReference[] = unpacked(references);
 
 /** The audio's timings, one entry a song with audio (checked when a song's are read). */
-export const builtinTimings: readonly unknown[] = timings;
+export const builtinTimings: readonly unknown[] = unpacked(timings);

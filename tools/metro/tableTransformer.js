@@ -1,12 +1,16 @@
-// Metro's transformer, except for the catalogue tables in the browser: there a large object
-// literal evaluates several times slower than JSON.parse of the same text, so each table ships as
-// one string, parsed once. Hermes compiles object literals to compact buffers, and would keep the
-// hymn text as a UTF-16 string instead, so phones keep the literals.
+// Metro's transformer, except for the catalogue's data and zod. In the browser a large object
+// literal evaluates several times slower than JSON.parse of the same text, so each table ships
+// as one string, parsed once. On phones Hermes would keep that string, or a literal's Chinese
+// text, at two bytes a character, so there each table (and the references and timings beside
+// them) ships deflated as one ASCII string (tools/metro/packedTable.js), unpacked at first use.
+// zod: see tools/metro/zodModule.js.
 const { Buffer } = require('node:buffer');
 const upstream = require('@expo/metro-config/build/transform-worker/transform-worker');
+const { asPackedTable } = require('./packedTable');
 const { isZodModule, zodModuleSource } = require('./zodModule');
 
 const TABLE = /(^|[\\/])src[\\/]data[\\/]json[\\/][^\\/]+\.json$/;
+const PHONE_TABLE = /(^|[\\/])src[\\/]data[\\/](json[\\/])?[^\\/]+\.json$/;
 
 /** The table as the expression `JSON.parse("<its text>")`, which Metro wraps as the module's export. */
 function asParsedString(data) {
@@ -19,7 +23,13 @@ module.exports = {
   asParsedString,
   transform(config, projectRoot, filename, data, options) {
     if (isZodModule(filename)) return upstream.transform(config, projectRoot, filename, zodModuleSource(projectRoot, filename), options);
-    const table = options.platform === 'web' && TABLE.test(filename) && options.type !== 'asset';
-    return upstream.transform(config, projectRoot, filename, table ? asParsedString(data) : data, options);
+    if (options.type === 'asset') return upstream.transform(config, projectRoot, filename, data, options);
+    if (options.platform === 'web' && TABLE.test(filename)) {
+      return upstream.transform(config, projectRoot, filename, asParsedString(data), options);
+    }
+    if (options.platform !== 'web' && PHONE_TABLE.test(filename)) {
+      return upstream.transform(config, projectRoot, filename, asPackedTable(data), options);
+    }
+    return upstream.transform(config, projectRoot, filename, data, options);
   },
 };
