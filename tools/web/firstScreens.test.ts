@@ -24,7 +24,7 @@ describe("a hymn's first screen", () => {
 
   test('catalogue texts are written as text, never as markup', () => {
     const tables = songViewTables();
-    tables.stanzas = tables.stanzas.map((s) => (s.id === sid(4, 1) ? { ...s, content: '<img src=x onerror=alert(1)> & "回家"' } : s));
+    tables.stanzas = (tables.stanzas as { id: string }[]).map((s) => (s.id === sid(4, 1) ? { ...s, content: '<img src=x onerror=alert(1)> & "回家"' } : s));
     const html = songScreen(new JSONDatabase('Quorvel', tables), 'Quorvel_4', '/Quorvel/4/', assets);
     expect(html).not.toContain('<img src=x');
     expect(html).toContain('&lt;img src=x onerror=alert(1)&gt; &amp; &quot;回家&quot;');

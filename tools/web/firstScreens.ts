@@ -12,7 +12,7 @@ import { dirname, join, relative, sep } from 'node:path';
 import { JSONDatabase } from '../../src/catalogue/JSONDatabase';
 import { glyphPaths } from '../../src/components/Glyph/glyphPaths';
 import { lyricsStanzas } from '../../src/components/SongViewer/Lyrics/lyricsStanzas';
-import { songHeaderTitle } from '../../src/components/SongViewer/viewerSwitch';
+import { songHeaderTitle, viewerToggleIcon } from '../../src/components/SongViewer/viewerSwitch';
 import {
   categoryTab,
   fontSizeTest,
@@ -24,6 +24,7 @@ import {
   songbookTitle,
 } from '../../src/messages';
 import { fontSizeAtom } from '../../src/state/fontSizeAtom';
+import { viewerAtom } from '../../src/state/songAtoms';
 import { colours } from '../../src/theme/colours';
 import { stanzaTextSizes } from '../../src/theme/lyricsText';
 import { kitFontFamily } from '../../src/theme/kitText';
@@ -180,7 +181,7 @@ export function songScreen(db: JSONDatabase, songId: string, path: string, asset
     (reference ? `<div class="t" style="color:${colours.lyricsReference};margin-top:4px">${escape(reference)}</div>` : '') +
     '</div>';
   return (
-    header(songHeaderTitle(song), { back: assets.backIcon, right: ['book-music-outline', 'dots-vertical'], titleStyle: stackTitle }) +
+    header(songHeaderTitle(song), { back: assets.backIcon, right: [viewerToggleIcon(viewerAtom.init), 'dots-vertical'], titleStyle: stackTitle }) +
     `<div class="fs-main"><div class="fs-lyrics">${blocks.join('')}${footer}</div></div>`
   );
 }
