@@ -3,7 +3,7 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 
-import { BASE_URL, browserPerFile, screenshot } from './lib/browser.mjs';
+import { BASE_URL, browserPerFile, DESKTOP, PHONE_SIDEWAYS, screenshot } from './lib/browser.mjs';
 import { songOf } from './lib/catalogue.mjs';
 
 const browser = browserPerFile();
@@ -117,6 +117,15 @@ describe('first screens in the HTML', () => {
       const { drawing, app, before } = await compare(route, { rootFontSize: 32 });
       await screenshot(before, `first-screen-${route.path.replace(/\W+/g, '-')}html-200`);
       assertSameBoxes(route, drawing, app);
+    }
+  });
+
+  test('in a phone turned sideways and a desktop window the drawing stands where the app draws', async () => {
+    for (const viewport of [PHONE_SIDEWAYS, DESKTOP]) {
+      for (const route of ROUTES) {
+        const { drawing, app } = await compare(route, { viewport });
+        assertSameBoxes(route, drawing, app);
+      }
     }
   });
 
