@@ -30,6 +30,7 @@ run('Web export', 'node', ['tools/web/export.mjs', resolve(root, process.env.DIS
 if (!failed) {
   run('Shell in Chromium', 'node', ['bench/shell.mjs'], { SKIP_EXPORT: '1' });
   run('Song view in Chromium', 'node', ['bench/songview.mjs'], { SKIP_EXPORT: '1' });
+  run('Database build in Chromium', 'node', ['bench/databaseBuild.mjs'], { SKIP_EXPORT: '1' });
   run('Sing along in Chromium', 'node', ['bench/singalong.mjs'], { SKIP_EXPORT: '1' });
   run('Page audit, slow phone (Lighthouse)', 'node', ['bench/lighthouse.mjs'], { SKIP_EXPORT: '1' });
 }

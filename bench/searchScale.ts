@@ -13,6 +13,7 @@ import { normalise } from '@/catalogue/search/normalise';
 import type { SearchKey } from '@/catalogue/search/TextSearcher';
 import { builtinReferences, builtinTables } from '@/data';
 import type { CatalogueTables } from '@/data/tables';
+import { SLICE_MS } from '@/timing/idleSlices';
 
 import { printTable, quantile, seededRandom, timed, type Cell } from './lib/table';
 
@@ -123,7 +124,7 @@ function timeAll(queries: Query[], run: (q: string) => unknown): number[] {
  * Another revision's searcher, from git: its folder's files compiled one by one and loaded from
  * memory (they import only each other).
  */
-function searcherAt(rev: string): typeof import('@/catalogue/search/TextSearcher') {
+export function searcherAt(rev: string): typeof import('@/catalogue/search/TextSearcher') {
   const git = (...args: string[]) => execFileSync('git', args, { cwd: root, encoding: 'utf8', maxBuffer: 1 << 26 });
   const names = new Set(git('ls-tree', '--name-only', `${rev}:src/catalogue/search`).split('\n'));
   const loaded = new Map<string, { exports: Record<string, unknown> }>();
@@ -200,6 +201,30 @@ export function runSearchScaleBench(): boolean {
       rows,
     );
     if (differ) met = false;
+
+    // The shipped songbook's database built in slices, as the browser builds it after the first
+    // screen: each slice runs steps until its budget is spent.
+    const stepMs: number[] = [];
+    const sliceMs: number[] = [];
+    const steps = JSONDatabase.inSteps('Quorvel');
+    let slice = 0;
+    for (let at = performance.now(), done = false; !done; ) {
+      const step = timed(() => steps.next());
+      stepMs.push(step.ms);
+      done = step.value.done === true;
+      slice += step.ms;
+      if (done || performance.now() - at >= SLICE_MS) {
+        sliceMs.push(slice);
+        slice = 0;
+        at = performance.now();
+      }
+    }
+    const atOnce = timed(() => new JSONDatabase('Quorvel')).ms;
+    printTable(
+      `The shipped songbook's database built in slices of ${SLICE_MS} ms (Node, modules already evaluated), against at once`,
+      ['steps', 'longest step', 'slices', 'longest slice', 'all steps', 'at once'],
+      [[stepMs.length, Math.max(...stepMs), sliceMs.length, Math.max(...sliceMs), stepMs.reduce((a, b) => a + b, 0), atOnce]],
+    );
 
     const table: Cell[][] = [];
     const targets: string[] = [];

@@ -19,10 +19,12 @@ import {
 } from './schemas';
 import { parseReferenceQuery, songsAt } from './search/referenceQuery';
 import { joined, listOf, mergedByScore, type HitList } from './search/hitList';
-import { TextSearcher, type SearchMatch } from './search/TextSearcher';
+import { TextSearcher, type SearchKey, type SearchMatch } from './search/TextSearcher';
 import type { CatalogueTables, ScriptureReference } from '@/data/tables';
 
+import { evaluateModulesInSteps } from './modulesInSteps';
 import { shippedCatalogue } from './shippedCatalogue';
+import { finish, type Steps } from './steps';
 import { songTimes, type SongTimes } from './timings';
 import { check } from './validate';
 
@@ -65,6 +67,20 @@ function firstById(table: readonly unknown[], idField = 'id'): Map<unknown, unkn
   return index;
 }
 
+const SONG_KEYS: SearchKey<unknown>[] = [
+  { name: 'title', get: (song) => field(song, 'title') },
+  { name: 'index', get: (song) => JSON.stringify(field(field(song, 'meta'), 'index')) },
+];
+const STANZA_KEYS: SearchKey<unknown>[] = [{ name: 'content', get: (stanza) => field(stanza, 'content') }];
+
+type Searchers = { songNameSearch: TextSearcher<unknown>; stanzaSearch: TextSearcher<unknown> };
+
+function* searchersOver(tables: CatalogueTables): Steps<Searchers> {
+  const songNameSearch = yield* TextSearcher.inSteps(tables.songs, SONG_KEYS);
+  const stanzaSearch = yield* TextSearcher.inSteps(tables.stanzas, STANZA_KEYS);
+  return { songNameSearch, stanzaSearch };
+}
+
 export class JSONDatabase {
   readonly songbook: Songbook;
   readonly songNameSearch: TextSearcher<unknown>;
@@ -87,8 +103,17 @@ export class JSONDatabase {
   /** per type: id → first arrangement of that type */
   private readonly arrangementsByType = new Map<unknown, Map<unknown, unknown>>();
 
-  /** `references` and `timings` default to the shipped tables with the shipped tables, else to none. */
-  constructor(songbookId: string, given?: CatalogueTables, references?: readonly ScriptureReference[], timings?: readonly unknown[]) {
+  /**
+   * `references` and `timings` default to the shipped tables with the shipped tables, else to none.
+   * `searchers`, when given, were built over the same tables (`inSteps` builds them first).
+   */
+  constructor(
+    songbookId: string,
+    given?: CatalogueTables,
+    references?: readonly ScriptureReference[],
+    timings?: readonly unknown[],
+    searchers?: Searchers,
+  ) {
     const shipped = given === undefined ? shippedCatalogue() : undefined;
     const tables = shipped ? shipped.builtinTables : given!;
     checkShapes(tables);
@@ -99,13 +124,9 @@ export class JSONDatabase {
       const songId = field(record, 'songId');
       if (!this.timingOf.has(songId)) this.timingOf.set(songId, record);
     }
-    this.songNameSearch = new TextSearcher<unknown>(tables.songs, [
-      { name: 'title', get: (song) => field(song, 'title') },
-      { name: 'index', get: (song) => JSON.stringify(field(field(song, 'meta'), 'index')) },
-    ]);
-    this.stanzaSearch = new TextSearcher<unknown>(tables.stanzas, [
-      { name: 'content', get: (stanza) => field(stanza, 'content') },
-    ]);
+    const built = searchers ?? finish(searchersOver(tables));
+    this.songNameSearch = built.songNameSearch;
+    this.stanzaSearch = built.stanzaSearch;
 
     const found = check(SongbookSchema, firstById(tables.songbooks).get(songbookId));
     if (!found.ok) throw new Error(`Songbook ${songbookId} is not in the database: ${found.error}`);
@@ -123,6 +144,18 @@ export class JSONDatabase {
       const id = field(record, 'id');
       if (!ofType.has(id)) ofType.set(id, record);
     }
+  }
+
+  /**
+   * The database of the shipped tables built a step at a time: the tables' first evaluation, then
+   * the searchers' indexes, then the rest, as construction does at once.
+   */
+  static *inSteps(songbookId: string): Steps<JSONDatabase> {
+    const { builtinTables } = shippedCatalogue();
+    yield;
+    yield* evaluateModulesInSteps();
+    const searchers = yield* searchersOver(builtinTables);
+    return new JSONDatabase(songbookId, undefined, undefined, undefined, searchers);
   }
 
   getList(listId: string): SongList {

@@ -4,7 +4,11 @@
 // follows the answer, not the size of the table. Beside each list, its entries with how often each
 // holds the gram: a query of one gram scores its entries from those runs alone.
 
+import type { Steps } from '../steps';
+
 const EMPTY = 0; // no bigram is 0: a normalised text holds no NUL
+/** A build pauses between this many entries at a time. */
+const ENTRIES_A_STEP = 256;
 
 export const bigramKey = (a: number, b: number) => ((a << 16) | b) >>> 0;
 
@@ -18,51 +22,41 @@ export type Postings = { positions: Int32Array; entries: Int32Array; from: numbe
  */
 export type Runs = { runEntries: Int32Array; runCounts: Int32Array; runFrom: number; runTo: number; written: number };
 
-const MIXED = -1;
-/** Keeps in forms[g] the form of gram g's occurrences: the first seen, or MIXED once another is. */
-function noteForm(forms: Float64Array, g: number, form: number): void {
-  const seen = forms[g];
-  if (seen !== form && seen !== MIXED) forms[g] = seen === UNSEEN ? form : MIXED;
-}
-const UNSEEN = -2;
+/** A gram's form before folding: none seen yet, or more than one (neither a unit nor a pair of the text). */
+const UNSEEN_UNIT = 0;
+const MIXED_UNIT = 0xffff;
+const UNSEEN_PAIR = 0;
+const MIXED_PAIR = 0xffffffff;
 
 const none = new Int32Array(0);
-const NONE: Postings & Runs = { positions: none, entries: none, from: 0, to: 0, runEntries: none, runCounts: none, runFrom: 0, runTo: 0, written: MIXED };
+const NONE: Postings & Runs = { positions: none, entries: none, from: 0, to: 0, runEntries: none, runCounts: none, runFrom: 0, runTo: 0, written: -1 };
 
-/** The runs of equal entries in entries[starts[g], starts[g + 1]) for every gram g. */
-function runsOf(entries: Int32Array, starts: Int32Array, grams: number) {
-  const runStart = new Int32Array(grams + 1);
-  let runs = 0;
-  for (let g = 0; g < grams; g++) {
-    runStart[g] = runs;
-    let previous = -1;
-    for (let p = starts[g]; p < starts[g + 1]; p++) {
-      if (entries[p] !== previous) runs++;
-      previous = entries[p];
-    }
-  }
-  runStart[grams] = runs;
-  const runEntries = new Int32Array(runs);
-  const runCounts = new Int32Array(runs);
-  let r = -1;
-  for (let g = 0; g < grams; g++) {
-    let previous = -1;
-    for (let p = starts[g]; p < starts[g + 1]; p++) {
-      if (entries[p] !== previous) runEntries[++r] = entries[p];
-      runCounts[r]++;
-      previous = entries[p];
-    }
-  }
-  return { runStart, runEntries, runCounts };
-}
+type RunTable = { runStart: Int32Array; runEntries: Int32Array; runCounts: Int32Array };
+/** What a build gives the index. */
+type Built = {
+  unitStart: Int32Array;
+  unitPositions: Int32Array;
+  unitEntries: Int32Array;
+  unitRuns: RunTable;
+  unitForms: Uint16Array;
+  keys: Uint32Array;
+  shift: number;
+  mask: number;
+  pairStart: Int32Array;
+  pairPositions: Int32Array;
+  pairEntries: Int32Array;
+  pairRuns: RunTable;
+  pairForms: Uint32Array;
+  perEntry: Int32Array;
+};
 
 export class GramIndex {
   /** per code unit u: its positions are unitPositions[unitStart[u], unitStart[u + 1]) */
   private readonly unitStart: Int32Array;
   private readonly unitPositions: Int32Array;
   private readonly unitEntries: Int32Array;
-  private readonly unitRuns: ReturnType<typeof runsOf>;
-  private readonly unitForms: Float64Array;
+  private readonly unitRuns: RunTable;
+  private readonly unitForms: Uint16Array;
   /** open-addressing table of bigrams; slot s's positions are pairPositions[pairStart[s], pairStart[s + 1]) */
   private readonly keys: Uint32Array;
   private readonly mask: number;
@@ -70,8 +64,8 @@ export class GramIndex {
   private readonly pairStart: Int32Array;
   private readonly pairPositions: Int32Array;
   private readonly pairEntries: Int32Array;
-  private readonly pairRuns: ReturnType<typeof runsOf>;
-  private readonly pairForms: Float64Array;
+  private readonly pairRuns: RunTable;
+  private readonly pairForms: Uint32Array;
   /** distinct bigrams per entry */
   readonly perEntry: Int32Array;
   /** per entry, shared bigrams of the current query; zero between queries */
@@ -81,7 +75,7 @@ export class GramIndex {
    * `text` holds every entry's units, entry e in [entryStart[e], entryEnd[e]); bigrams never
    * straddle two entries. `written` holds the same units before folding.
    */
-  constructor(text: Uint16Array, written: Uint16Array, entryStart: Int32Array, entryEnd: Int32Array) {
+  static *build(text: Uint16Array, written: Uint16Array, entryStart: Int32Array, entryEnd: Int32Array): Steps<GramIndex> {
     const entries = entryStart.length;
     let units = 0;
     let pairs = 0;
@@ -89,24 +83,60 @@ export class GramIndex {
       units += entryEnd[e] - entryStart[e];
       pairs += Math.max(0, entryEnd[e] - entryStart[e] - 1);
     }
+    // Every pass reads the entries in order, so each gram's positions (and entries) come in
+    // ascending order, and a gram meets an entry again only right after the last time.
 
+    // Units: how many positions and entries each has, then where they go.
     const unitStart = new Int32Array(0x10001);
-    for (let e = 0; e < entries; e++) for (let i = entryStart[e]; i < entryEnd[e]; i++) unitStart[text[i] + 1]++;
-    for (let u = 0; u < 0x10000; u++) unitStart[u + 1] += unitStart[u];
+    const unitRunStart = new Int32Array(0x10001);
+    const unitLast = new Int32Array(0x10000).fill(-1);
+    for (let e0 = 0; e0 < entries; e0 += ENTRIES_A_STEP) {
+      for (let e = e0; e < Math.min(entries, e0 + ENTRIES_A_STEP); e++) {
+        for (let i = entryStart[e]; i < entryEnd[e]; i++) {
+          const u = text[i];
+          unitStart[u + 1]++;
+          if (unitLast[u] !== e) {
+            unitLast[u] = e;
+            unitRunStart[u + 1]++;
+          }
+        }
+      }
+      yield;
+    }
+    for (let u = 0; u < 0x10000; u++) {
+      unitStart[u + 1] += unitStart[u];
+      unitRunStart[u + 1] += unitRunStart[u];
+    }
+    yield;
     const unitFill = unitStart.slice(0, 0x10000);
+    const unitRunFill = unitRunStart.slice(0, 0x10000);
     const unitPositions = new Int32Array(units);
     const unitEntries = new Int32Array(units);
-    const unitForms = new Float64Array(0x10000).fill(UNSEEN);
-    for (let e = 0; e < entries; e++) {
-      for (let i = entryStart[e]; i < entryEnd[e]; i++) {
-        const at = unitFill[text[i]]++;
-        unitPositions[at] = i;
-        unitEntries[at] = e;
-        noteForm(unitForms, text[i], written[i]);
+    const unitRunEntries = new Int32Array(unitRunStart[0x10000]);
+    const unitRunCounts = new Int32Array(unitRunStart[0x10000]);
+    const unitForms = new Uint16Array(0x10000);
+    unitLast.fill(-1);
+    for (let e0 = 0; e0 < entries; e0 += ENTRIES_A_STEP) {
+      for (let e = e0; e < Math.min(entries, e0 + ENTRIES_A_STEP); e++) {
+        for (let i = entryStart[e]; i < entryEnd[e]; i++) {
+          const u = text[i];
+          const at = unitFill[u]++;
+          unitPositions[at] = i;
+          unitEntries[at] = e;
+          if (unitLast[u] !== e) {
+            unitLast[u] = e;
+            unitRunEntries[unitRunFill[u]++] = e;
+          }
+          unitRunCounts[unitRunFill[u] - 1]++;
+          const form = unitForms[u];
+          if (form !== written[i]) unitForms[u] = form === UNSEEN_UNIT ? written[i] : MIXED_UNIT;
+        }
       }
+      yield;
     }
 
-    // Distinct bigrams are at most the positions; keep the table at most 80% full.
+    // Pairs: a slot each in an open-addressing table; distinct bigrams are at most the positions,
+    // and the table is kept at most 80% full.
     let bits = 4;
     while (1 << bits < pairs * 1.25 + 1) bits++;
     const capacity = 1 << bits;
@@ -114,63 +144,107 @@ export class GramIndex {
     const mask = capacity - 1;
     const keys = new Uint32Array(capacity);
     const pairStart = new Int32Array(capacity + 1);
+    const pairRunStart = new Int32Array(capacity + 1);
     const lastEntry = new Int32Array(capacity).fill(-1);
     const perEntry = new Int32Array(entries);
-    const pairForms = new Float64Array(capacity).fill(UNSEEN);
+    const pairForms = new Uint32Array(capacity);
     const slotAt = new Int32Array(pairs);
     let p = 0;
-    for (let e = 0; e < entries; e++) {
-      const last = entryEnd[e] - 1;
-      for (let i = entryStart[e]; i < last; i++) {
-        const key = ((text[i] << 16) | text[i + 1]) >>> 0;
-        let slot = Math.imul(key, 0x9e3779b1) >>> shift; // Fibonacci hashing: high bits mix well
-        for (;;) {
-          const k = keys[slot];
-          if (k === key) break;
-          if (k === EMPTY) {
-            keys[slot] = key;
-            break;
+    for (let e0 = 0; e0 < entries; e0 += ENTRIES_A_STEP) {
+      for (let e = e0; e < Math.min(entries, e0 + ENTRIES_A_STEP); e++) {
+        const last = entryEnd[e] - 1;
+        for (let i = entryStart[e]; i < last; i++) {
+          const key = ((text[i] << 16) | text[i + 1]) >>> 0;
+          let slot = Math.imul(key, 0x9e3779b1) >>> shift; // Fibonacci hashing: high bits mix well
+          for (;;) {
+            const k = keys[slot];
+            if (k === key) break;
+            if (k === EMPTY) {
+              keys[slot] = key;
+              break;
+            }
+            slot = (slot + 1) & mask;
           }
-          slot = (slot + 1) & mask;
-        }
-        slotAt[p++] = slot;
-        pairStart[slot + 1]++;
-        noteForm(pairForms, slot, bigramKey(written[i], written[i + 1]));
-        if (lastEntry[slot] !== e) {
-          lastEntry[slot] = e;
-          perEntry[e]++;
+          slotAt[p++] = slot;
+          pairStart[slot + 1]++;
+          const form = pairForms[slot];
+          const writtenAs = bigramKey(written[i], written[i + 1]);
+          if (form !== writtenAs) pairForms[slot] = form === UNSEEN_PAIR ? writtenAs : MIXED_PAIR;
+          if (lastEntry[slot] !== e) {
+            lastEntry[slot] = e;
+            perEntry[e]++;
+            pairRunStart[slot + 1]++;
+          }
         }
       }
+      yield;
     }
-    for (let s = 0; s < capacity; s++) pairStart[s + 1] += pairStart[s];
+    for (let s = 0; s < capacity; s++) {
+      pairStart[s + 1] += pairStart[s];
+      pairRunStart[s + 1] += pairRunStart[s];
+    }
+    yield;
     const pairFill = pairStart.slice(0, capacity);
+    const pairRunFill = pairRunStart.slice(0, capacity);
     const pairPositions = new Int32Array(pairs);
     const pairEntries = new Int32Array(pairs);
+    const pairRunEntries = new Int32Array(pairRunStart[capacity]);
+    const pairRunCounts = new Int32Array(pairRunStart[capacity]);
+    lastEntry.fill(-1);
     p = 0;
-    for (let e = 0; e < entries; e++) {
-      const last = entryEnd[e] - 1;
-      for (let i = entryStart[e]; i < last; i++) {
-        const at = pairFill[slotAt[p++]]++;
-        pairPositions[at] = i;
-        pairEntries[at] = e;
+    for (let e0 = 0; e0 < entries; e0 += ENTRIES_A_STEP) {
+      for (let e = e0; e < Math.min(entries, e0 + ENTRIES_A_STEP); e++) {
+        const last = entryEnd[e] - 1;
+        for (let i = entryStart[e]; i < last; i++) {
+          const slot = slotAt[p++];
+          const at = pairFill[slot]++;
+          pairPositions[at] = i;
+          pairEntries[at] = e;
+          if (lastEntry[slot] !== e) {
+            lastEntry[slot] = e;
+            pairRunEntries[pairRunFill[slot]++] = e;
+          }
+          pairRunCounts[pairRunFill[slot] - 1]++;
+        }
       }
+      yield;
     }
+    const unitRuns = { runStart: unitRunStart, runEntries: unitRunEntries, runCounts: unitRunCounts };
+    const pairRuns = { runStart: pairRunStart, runEntries: pairRunEntries, runCounts: pairRunCounts };
+    return new GramIndex({
+      unitStart,
+      unitPositions,
+      unitEntries,
+      unitRuns,
+      unitForms,
+      keys,
+      shift,
+      mask,
+      pairStart,
+      pairPositions,
+      pairEntries,
+      pairRuns,
+      pairForms,
+      perEntry,
+    });
+  }
 
-    this.unitStart = unitStart;
-    this.unitPositions = unitPositions;
-    this.unitEntries = unitEntries;
-    this.unitRuns = runsOf(unitEntries, unitStart, 0x10000);
-    this.unitForms = unitForms;
-    this.keys = keys;
-    this.shift = shift;
-    this.mask = mask;
-    this.pairStart = pairStart;
-    this.pairPositions = pairPositions;
-    this.pairEntries = pairEntries;
-    this.pairRuns = runsOf(pairEntries, pairStart, capacity);
-    this.pairForms = pairForms;
-    this.perEntry = perEntry;
-    this.counts = new Int32Array(entries);
+  private constructor(built: Built) {
+    this.unitStart = built.unitStart;
+    this.unitPositions = built.unitPositions;
+    this.unitEntries = built.unitEntries;
+    this.unitRuns = built.unitRuns;
+    this.unitForms = built.unitForms;
+    this.keys = built.keys;
+    this.shift = built.shift;
+    this.mask = built.mask;
+    this.pairStart = built.pairStart;
+    this.pairPositions = built.pairPositions;
+    this.pairEntries = built.pairEntries;
+    this.pairRuns = built.pairRuns;
+    this.pairForms = built.pairForms;
+    this.perEntry = built.perEntry;
+    this.counts = new Int32Array(built.perEntry.length);
   }
 
   /** Where a code unit occurs, ascending, and its entries. */
@@ -185,7 +259,7 @@ export class GramIndex {
       runCounts,
       runFrom: runStart[u],
       runTo: runStart[u + 1],
-      written: this.unitForms[u],
+      written: this.unitForms[u] === MIXED_UNIT ? -1 : this.unitForms[u],
     };
   }
 
@@ -205,7 +279,7 @@ export class GramIndex {
           runCounts,
           runFrom: runStart[slot],
           runTo: runStart[slot + 1],
-          written: this.pairForms[slot],
+          written: this.pairForms[slot] === MIXED_PAIR ? -1 : this.pairForms[slot],
         };
       }
       if (k === EMPTY) return NONE;

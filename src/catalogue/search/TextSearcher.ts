@@ -2,6 +2,7 @@ import { alignmentStart, bestApproximateEnd, PatternMasks } from './approximate'
 import { bigramKey, GramIndex, type Postings, type Runs } from './GramIndex';
 import { RankedHits } from './rankedHits';
 import { MAX_SHOWN_HITS } from './shownHits';
+import { finish, type Steps } from '../steps';
 import type { HitList } from './hitList';
 import { allocateBuffers, normaliseInto, normaliseText, type NormalBuffers, type NormalisedText } from './normalise';
 
@@ -98,6 +99,67 @@ class Hit<T> implements SearchHit<T> {
   }
 }
 
+/** What a searcher is built from: its texts normalised and joined, and their index. */
+type Built = {
+  texts: string[];
+  buffers: NormalBuffers;
+  entryStart: Int32Array;
+  entryEnd: Int32Array;
+  entryRecord: Int32Array;
+  entryKey: Int32Array;
+  grams: GramIndex;
+};
+
+/** Texts normalised between pauses this many at a time. */
+const TEXTS_A_STEP = 256;
+
+function* buildSteps<T>(records: readonly T[], keys: readonly SearchKey<T>[]): Steps<Built> {
+  // A hit tells its matched keys by the bits of one number.
+  if (keys.length > 31) throw new Error(`A searcher takes at most 31 keys, not ${keys.length}`);
+  const texts: string[] = [];
+  const owners: number[] = [];
+  let capacity = 0;
+  for (let r = 0; r < records.length; r++) {
+    for (let k = 0; k < keys.length; k++) {
+      let raw: unknown;
+      try {
+        raw = keys[k].get(records[r]);
+      } catch {
+        raw = undefined; // a malformed record is simply not findable by this key
+      }
+      if (typeof raw !== 'string' || raw === '') continue;
+      texts.push(raw);
+      owners.push(r, k);
+      capacity += raw.length + 1;
+    }
+  }
+  yield;
+  const buffers = allocateBuffers(capacity);
+  const n = texts.length;
+  const entryStart = new Int32Array(n);
+  const entryEnd = new Int32Array(n);
+  let at = 0;
+  for (let e = 0; e < n; e++) {
+    if (e % TEXTS_A_STEP === TEXTS_A_STEP - 1) yield;
+    entryStart[e] = at;
+    at = normaliseInto(texts[e], buffers, at);
+    entryEnd[e] = at;
+    buffers.folded[at] = SEPARATOR;
+    buffers.literal[at] = SEPARATOR;
+    at++;
+  }
+  yield;
+  return {
+    texts,
+    buffers,
+    entryStart,
+    entryEnd,
+    entryRecord: Int32Array.from({ length: n }, (_, e) => owners[2 * e]),
+    entryKey: Int32Array.from({ length: n }, (_, e) => owners[2 * e + 1]),
+    grams: yield* GramIndex.build(buffers.folded, buffers.literal, entryStart, entryEnd),
+  };
+}
+
 /**
  * A searcher built once over a table. Matching ignores punctuation, blanks and letter case and
  * folds Simplified, Traditional and variant characters together; spans are inclusive index
@@ -119,50 +181,22 @@ export class TextSearcher<T> {
   private readonly grams: GramIndex;
   private readonly found: Matched;
 
-  constructor(records: readonly T[], keys: readonly SearchKey<T>[]) {
-    // A hit tells its matched keys by the bits of one number.
-    if (keys.length > 31) throw new Error(`A searcher takes at most 31 keys, not ${keys.length}`);
+  /** Built at once; `inSteps` builds one a step at a time. */
+  constructor(records: readonly T[], keys: readonly SearchKey<T>[], built: Built = finish(buildSteps(records, keys))) {
     this.records = records;
     this.keys = keys;
-    const texts: string[] = [];
-    const owners: number[] = [];
-    let capacity = 0;
-    for (let r = 0; r < records.length; r++) {
-      for (let k = 0; k < keys.length; k++) {
-        let raw: unknown;
-        try {
-          raw = keys[k].get(records[r]);
-        } catch {
-          raw = undefined; // a malformed record is simply not findable by this key
-        }
-        if (typeof raw !== 'string' || raw === '') continue;
-        texts.push(raw);
-        owners.push(r, k);
-        capacity += raw.length + 1;
-      }
-    }
-    const buffers = allocateBuffers(capacity);
-    const n = texts.length;
-    const entryStart = new Int32Array(n);
-    const entryEnd = new Int32Array(n);
-    let at = 0;
-    for (let e = 0; e < n; e++) {
-      entryStart[e] = at;
-      at = normaliseInto(texts[e], buffers, at);
-      entryEnd[e] = at;
-      buffers.folded[at] = SEPARATOR;
-      buffers.literal[at] = SEPARATOR;
-      at++;
-    }
+    this.texts = built.texts;
+    this.buffers = built.buffers;
+    this.entryStart = built.entryStart;
+    this.entryEnd = built.entryEnd;
+    this.entryRecord = built.entryRecord;
+    this.entryKey = built.entryKey;
+    this.grams = built.grams;
+    this.found = new Matched(built.entryStart.length);
+  }
 
-    this.texts = texts;
-    this.buffers = buffers;
-    this.entryStart = entryStart;
-    this.entryEnd = entryEnd;
-    this.entryRecord = Int32Array.from({ length: n }, (_, e) => owners[2 * e]);
-    this.entryKey = Int32Array.from({ length: n }, (_, e) => owners[2 * e + 1]);
-    this.grams = new GramIndex(buffers.folded, buffers.literal, entryStart, entryEnd);
-    this.found = new Matched(n);
+  static *inSteps<T>(records: readonly T[], keys: readonly SearchKey<T>[]): Steps<TextSearcher<T>> {
+    return new TextSearcher(records, keys, yield* buildSteps(records, keys));
   }
 
   /** The hits best first; see HitList: they are ordered and made as far as they are read. */

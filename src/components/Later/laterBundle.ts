@@ -1,8 +1,9 @@
 // What the first screen does not draw: the other screens, the category list, the search hits and
 // the catalogue they all read. In the browser one bundle, fetched once the first screen is drawn;
 // nothing else in the first bundle imports these modules.
-import { dbAtom } from '@/catalogue/dbAtom';
+import { databaseBuildAtom, dbAtom } from '@/catalogue/dbAtom';
 import { appStore } from '@/state/store';
+import { inIdleSlices } from '@/timing/idleSlices';
 
 export { SearchHits } from '@/components/Search/SearchHits';
 export { SettingsScreen } from '@/components/Settings/SettingsScreen';
@@ -12,7 +13,12 @@ export { SongViewScreen } from '@/components/SongViewer/SongViewScreen';
 
 export { evaluateSongViewModules } from '@/components/SongViewer/songViewModules';
 
-/** Builds the database, so the first query does not wait for it. */
-export function buildDatabase(): void {
+/**
+ * Builds the database in slices, so the first query does not wait for it and no task runs long;
+ * a query before the end finishes the build at once (dbAtom).
+ */
+export async function buildDatabase(): Promise<void> {
+  const build = appStore.get(databaseBuildAtom);
+  await inIdleSlices('database build', (more) => build.advance(more));
   appStore.get(dbAtom);
 }

@@ -50,7 +50,7 @@ export function loadLater(need: LaterNeed = 'catalogue'): Promise<void> {
       tablesLoaded = true;
       loadedNow();
       // Then, when idle, what the first query would otherwise pay at the first keystroke.
-      whenIdle(() => loaded.buildDatabase());
+      whenIdle(() => void loaded.buildDatabase());
     },
     (error: unknown) => {
       whole = undefined;

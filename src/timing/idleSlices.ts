@@ -1,0 +1,31 @@
+/** A slice's budget: after it no new step starts. Steps take up to a few ms, so a slice stays well inside a frame, and under 50 ms on a phone four times slower. */
+export const SLICE_MS = 2;
+
+/** A pause that lets input and drawing in: until the thread is idle, or the next task. */
+function pause(): Promise<void> {
+  return new Promise((resume) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resume(), { timeout: 1000 });
+    else setTimeout(resume, 0);
+  });
+}
+
+function measure(name: string, start: number): void {
+  if (typeof performance.measure === 'function') performance.measure(name, { start, end: performance.now() });
+}
+
+/**
+ * Runs long work in slices of about `sliceMs`, pausing between them, so no one task blocks the
+ * page: `advance(more)` does steps while `more()` and says whether the work is done. Each slice
+ * is measured as "<name> slice" and the whole as "<name>" (User Timing, read by the bench).
+ */
+export async function inIdleSlices(name: string, advance: (more: () => boolean) => boolean, sliceMs = SLICE_MS): Promise<void> {
+  const start = performance.now();
+  for (;;) {
+    const sliceStart = performance.now();
+    const done = advance(() => performance.now() - sliceStart < sliceMs);
+    measure(`${name} slice`, sliceStart);
+    if (done) break;
+    await pause();
+  }
+  measure(name, start);
+}
