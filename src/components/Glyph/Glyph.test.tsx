@@ -1,5 +1,5 @@
 import { render } from '@testing-library/react-native';
-import { Path } from 'react-native-svg';
+import Path from 'react-native-svg/src/elements/Path';
 
 import { Glyph } from './Glyph';
 import { glyphPaths } from './glyphPaths';

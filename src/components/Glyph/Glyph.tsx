@@ -1,4 +1,6 @@
-import Svg, { Path } from 'react-native-svg';
+// The two elements themselves: the library's index brings every element, filter and its XML parser.
+import Path from 'react-native-svg/src/elements/Path';
+import Svg from 'react-native-svg/src/elements/Svg';
 
 import { colours } from '@/theme';
 
