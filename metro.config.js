@@ -31,9 +31,13 @@ config.transformer.minifierConfig = {
 };
 // The kit's icon font lookups lead to our own outlines (tools/metro/kitIconSet.js).
 const { kitIconFile } = require('./tools/metro/kitIconSet');
+// The gesture system's reanimated wrapper leads to ours (tools/metro/gestureReanimated.js).
+const { gestureReanimatedFile } = require('./tools/metro/gestureReanimated');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const kitIcon = kitIconFile(moduleName, context.originModulePath);
   if (kitIcon) return { type: 'sourceFile', filePath: kitIcon };
+  const gestureReanimated = gestureReanimatedFile(moduleName, context.originModulePath);
+  if (gestureReanimated) return { type: 'sourceFile', filePath: gestureReanimated };
   return context.resolveRequest(context, moduleName, platform);
 };
 // Under npm start / npm run web: say when the first bundle is served (tools/metro/reportFirstBundle.js).
