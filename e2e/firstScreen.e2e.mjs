@@ -152,6 +152,31 @@ describe('first screens in the HTML', () => {
     assert.equal(await start.locator('link[rel="preload"][as="image"]').count(), 1);
   });
 
+  test('the app beneath is usable at once: a press on its field shows it even before the wordmark has come', async () => {
+    const page = await browser.page();
+    // The wordmark never arrives: the start screen's own signal never comes.
+    await page.context().route(/\/wordmark\.[0-9a-f]+\.png$/, () => {});
+    // The page's load never ends with a picture on its way.
+    await page.goto(`${BASE_URL}/Quorvel/`, { waitUntil: 'commit' });
+    const field = page.getByTestId('search-field');
+    await field.waitFor();
+    assert.equal(await page.locator(DRAWING).count(), 1, 'the drawing stays while the wordmark is on its way');
+    await field.click();
+    assert.equal(await page.locator(DRAWING).count(), 0);
+    await page.keyboard.type('12');
+    await page.locator('[data-testid="search-results"] [data-testid^="song-"]').first().waitFor();
+  });
+
+  test('a cold link whose later scripts are refused shows why, not the drawing', async () => {
+    const page = await browser.page();
+    await page.context().route(/\/_expo\/static\/js\/web\/(?!entry-)/, (route) => route.abort());
+    await page.goto(`${BASE_URL}/Quorvel/12/`);
+    assert.equal(await page.locator(DRAWING).count(), 1);
+    await page.getByTestId('network-wait').waitFor({ timeout: 20_000 });
+    assert.equal(await page.locator(DRAWING).count(), 0);
+    await screenshot(page, 'first-screen-refused-network-wait');
+  });
+
   test('the app takes over with no blank frame and no layout shift', async () => {
     for (const route of ROUTES) {
       const page = await browser.page();

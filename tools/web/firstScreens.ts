@@ -199,11 +199,21 @@ export function settingsScreen(assets: ExportAssets): string {
   );
 }
 
-/** The drawing, hidden from assistive technology (the app's screen is the one to read), and its guard. */
+// The app's controls a press, key or focus may reach through the drawing.
+const CONTROLS = 'input,textarea,button,a,[role=button],[role=tab],[role=slider]';
+
+/**
+ * The drawing, hidden from assistive technology (the app's screen is the one to read), and its
+ * guard: gone at once at another address; gone as soon as the reader uses one of the app's controls
+ * beneath (the drawing lets presses through), drawn before the screen says it is (the wordmark
+ * still on its way, say).
+ */
 function drawing(paths: string[], screen: string): string {
   const guard =
     `(function(){var d=document.getElementById('${FIRST_SCREEN_ID}'),p=location.pathname.replace(/\\/+$/,'')||'/';` +
-    `if(d&&d.getAttribute('data-paths').split(' ').indexOf(p)<0)d.remove()})()`;
+    `if(!d)return;if(d.getAttribute('data-paths').split(' ').indexOf(p)<0){d.remove();return}` +
+    `['pointerdown','keydown','focusin'].forEach(function(t){document.addEventListener(t,function(e){var x=e.target;` +
+    `if(x&&x.closest&&x.closest('#root')&&x.closest('${CONTROLS}'))d.remove()},true)})})()`;
   return `<div id="${FIRST_SCREEN_ID}" aria-hidden="true" data-paths="${paths.join(' ')}">${screen}</div><script>${guard}</script>`;
 }
 
