@@ -32,6 +32,7 @@ if (!failed) {
   run('Song view in Chromium', 'node', ['bench/songview.mjs'], { SKIP_EXPORT: '1' });
   run('Database build in Chromium', 'node', ['bench/databaseBuild.mjs'], { SKIP_EXPORT: '1' });
   run('Sing along in Chromium', 'node', ['bench/singalong.mjs'], { SKIP_EXPORT: '1' });
+  run('Long tasks after the first screen in Chromium', 'node', ['bench/longTasks.mjs'], { SKIP_EXPORT: '1' });
   run('Page audit, slow phone (Lighthouse)', 'node', ['bench/lighthouse.mjs'], { SKIP_EXPORT: '1' });
 }
 if (failed) process.exitCode = 1;

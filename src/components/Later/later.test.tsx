@@ -25,7 +25,7 @@ jest.mock('./load', () => ({
     }
     return entry.promise;
   },
-  loadedLater: (need: string) => (mockLoader.loaded.has(need) ? mockPieces : undefined),
+  loadedLater: (need: string) => (mockLoader.loaded.has(need) ? { piece: (name: keyof typeof mockPieces) => mockPieces[name] } : undefined),
   subscribeLater: (listener: () => void) => {
     mockLoader.listeners.add(listener);
     return () => mockLoader.listeners.delete(listener);

@@ -3,12 +3,11 @@ import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'r
 
 import { NetworkWait } from '@/components/NetworkWait/NetworkWait';
 
+import type { Piece } from './laterBundle';
 import { loadedLater, loadLater, subscribeLater, type LaterNeed } from './load';
 
-type Drawn = 'CategoryList' | 'SearchHits' | 'SettingsScreen' | 'SongViewLayout' | 'SongViewScreen';
-
 // The settings read no table; every other piece reads the catalogue.
-const NEEDS: Record<Drawn, LaterNeed> = {
+const NEEDS: Record<Piece, LaterNeed> = {
   CategoryList: 'catalogue',
   SearchHits: 'catalogue',
   SettingsScreen: 'screens',
@@ -22,9 +21,9 @@ const NEEDS: Record<Drawn, LaterNeed> = {
  * React holds back content that replaces a Suspense fallback for 300 ms, longer than the chunk
  * itself takes on a good network.
  */
-export function later<Props extends object = object>(name: Drawn): ComponentType<Props> {
+export function later<Props extends object = object>(name: Piece): ComponentType<Props> {
   const need = NEEDS[name];
-  const piece = () => loadedLater(need)?.[name] as ComponentType<Props> | undefined;
+  const piece = () => loadedLater(need)?.piece(name) as ComponentType<Props> | undefined;
   function Later(props: Props) {
     const Piece = useSyncExternalStore(subscribeLater, piece, piece);
     const [failure, setFailure] = useState<{ error: unknown }>();

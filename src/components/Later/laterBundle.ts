@@ -1,23 +1,44 @@
 // What the first screen does not draw: the other screens, the category list, the search hits and
-// the catalogue they all read. In the browser one bundle, fetched once the first screen is drawn;
-// nothing else in the first bundle imports these modules.
-import { databaseBuildAtom, dbAtom } from '@/catalogue/dbAtom';
+// the catalogue's code they read. In the browser one chunk, fetched once the first screen is drawn
+// (the shipped tables are another); nothing else in the first bundle imports these modules.
+/* eslint-disable @typescript-eslint/no-require-imports -- each piece evaluated when first asked for */
+import type { ComponentType } from 'react';
+
 import { appStore } from '@/state/store';
 import { inIdleSlices } from '@/timing/idleSlices';
 
-export { SearchHits } from '@/components/Search/SearchHits';
-export { SettingsScreen } from '@/components/Settings/SettingsScreen';
-export { SectionList as CategoryList } from '@/components/SongList/SectionList';
-export { SongViewLayout } from '@/components/SongViewer/SongViewLayout';
-export { SongViewScreen } from '@/components/SongViewer/SongViewScreen';
+export { songViewWarmUp } from '@/components/SongViewer/songViewModules';
 
-export { evaluateSongViewModules } from '@/components/SongViewer/songViewModules';
+export type Piece = 'CategoryList' | 'SearchHits' | 'SettingsScreen' | 'SongViewLayout' | 'SongViewScreen';
+
+/**
+ * A piece, its modules evaluated when it is first asked for. Imported, every screen and the
+ * libraries under them would be evaluated in the one long task that runs the chunk (imports of
+ * modules with side effects are evaluated with the module that imports them).
+ */
+export function piece(name: Piece): ComponentType<never> {
+  switch (name) {
+    case 'CategoryList':
+      return (require('@/components/SongList/SectionList') as typeof import('@/components/SongList/SectionList')).SectionList;
+    case 'SearchHits':
+      return (require('@/components/Search/SearchHits') as typeof import('@/components/Search/SearchHits')).SearchHits;
+    case 'SettingsScreen':
+      return (require('@/components/Settings/SettingsScreen') as typeof import('@/components/Settings/SettingsScreen')).SettingsScreen;
+    case 'SongViewLayout':
+      return (require('@/components/SongViewer/SongViewLayout') as typeof import('@/components/SongViewer/SongViewLayout')).SongViewLayout;
+    case 'SongViewScreen':
+      return (require('@/components/SongViewer/SongViewScreen') as typeof import('@/components/SongViewer/SongViewScreen')).SongViewScreen;
+  }
+}
+
+export const PIECES: readonly Piece[] = ['CategoryList', 'SearchHits', 'SettingsScreen', 'SongViewLayout', 'SongViewScreen'];
 
 /**
  * Builds the database in slices, so the first query does not wait for it and no task runs long;
  * a query before the end finishes the build at once (dbAtom).
  */
 export async function buildDatabase(): Promise<void> {
+  const { databaseBuildAtom, dbAtom } = require('@/catalogue/dbAtom') as typeof import('@/catalogue/dbAtom');
   const build = appStore.get(databaseBuildAtom);
   await inIdleSlices('database build', (more) => build.advance(more));
   appStore.get(dbAtom);

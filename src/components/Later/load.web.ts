@@ -19,13 +19,24 @@ export function subscribeLater(listener: () => void): () => void {
   return () => void listeners.delete(listener);
 }
 
+/** Runs each step in an idle moment of its own, so that none makes a long task of the others. */
+function eachWhenIdle([step, ...rest]: (() => unknown)[]): void {
+  if (step)
+    whenIdle(() => {
+      step();
+      eachWhenIdle(rest);
+    });
+}
+
 /** The screens' chunk, once; then, when idle, the song view's modules evaluated off the first tap. */
 function loadScreens(): Promise<Later> {
   screens ??= loadChunk(() => import('./laterBundle')).then(
     (loaded) => {
       later = loaded;
       loadedNow();
-      whenIdle(() => void loaded.evaluateSongViewModules());
+      // What the first tap on a hit would otherwise evaluate: the song view's modules, then the
+      // screens (over modules already evaluated, so each step stays short).
+      eachWhenIdle([...loaded.songViewWarmUp(), ...loaded.PIECES.map((name) => () => loaded.piece(name))]);
       return loaded;
     },
     (error: unknown) => {

@@ -1,7 +1,8 @@
 import type { ComponentProps } from 'react';
 
-import type * as Bundle from './laterBundle';
+import type { SearchHits as Hits } from '@/components/Search/SearchHits';
+
 import { later } from './later';
 
 export const CategoryList = later('CategoryList');
-export const SearchHits = later<ComponentProps<typeof Bundle.SearchHits>>('SearchHits');
+export const SearchHits = later<ComponentProps<typeof Hits>>('SearchHits');

@@ -1,4 +1,4 @@
 /** Only the browser evaluates the song view's modules ahead: it fetches them in a later bundle. */
-export function evaluateSongViewModules(): unknown[] {
+export function songViewWarmUp(): (() => unknown)[] {
   return [];
 }

@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-// evaluateSongViewModules touches, once the page is idle, the song view's modules and the sheet,
+// songViewWarmUp evaluates, once the page is idle, the song view's modules and the sheet,
 // slider and animation libraries, so that the first tap on a hit does not evaluate them. Its
 // list is kept by hand: here it is held to what the song view's two screens really import.
 import { readFileSync } from 'node:fs';
@@ -33,7 +33,7 @@ test('the libraries it touches are the sheet, slider and animation libraries the
   const libraries = ['@gorhom/bottom-sheet', 'react-native-awesome-slider', 'react-native-reanimated'];
   const source = readFileSync(join(__dirname, 'songViewModules.web.ts'), 'utf8');
   for (const library of libraries) {
-    expect(source).toContain(`from '${library}'`);
+    expect(source).toContain(`require('${library}')`);
     expect(songView.packages).toContain(library);
   }
 });

@@ -1,55 +1,35 @@
-import BottomSheet, { BottomSheetHandle, BottomSheetView } from '@gorhom/bottom-sheet';
-import { Slider } from 'react-native-awesome-slider';
-import { Easing, useSharedValue } from 'react-native-reanimated';
-
-import { MusicPlayer } from '@/components/MusicPlayer/MusicPlayer';
-import { NoAudioPlaceholder } from '@/components/MusicPlayer/NoAudioPlaceholder';
-import { PitchToggle } from '@/components/MusicPlayer/PitchToggle';
-import { PlayButton } from '@/components/MusicPlayer/PlayButton';
-import { ProgressSlider } from '@/components/MusicPlayer/ProgressSlider';
-import { SkipBackButton } from '@/components/MusicPlayer/SkipBackButton';
-import { TempoChoice } from '@/components/MusicPlayer/TempoChoice';
-
-import { LyricsPagerView } from './Lyrics/LyricsPagerView';
-import { LyricsRenderer } from './Lyrics/LyricsRenderer';
-import { LyricsViewer } from './Lyrics/LyricsViewer';
-import { ShownRoutePathProvider } from './Lyrics/shownRoutePath';
-import { StanzaView } from './Lyrics/StanzaView';
-import { WebSwipePager } from './Lyrics/WebSwipePager';
-import { ScoreView } from './ScoreView';
-import { ScoreViewer } from './ScoreViewer';
-import { SongViewHeaderRight } from './SongViewHeaderRight';
-import { ZoomFrame } from './ZoomFrame';
+/* eslint-disable @typescript-eslint/no-require-imports -- each module evaluated when its step runs */
+// Imports of modules with side effects are evaluated with the module that imports them, not where
+// first used: each is required in its own step instead.
 
 /**
- * Imports are evaluated where first used, so the first song opened would pay for evaluating the
- * sheet, the animation library and the song view's own modules. Touching them here, once the page
- * is idle, moves that cost off the tap.
+ * The first song opened would pay for evaluating the sheet, the slider, the animation library and
+ * the song view's own modules. Evaluated once the page is idle, one module a step (each step an
+ * idle moment of its own, so no one task runs long), that cost moves off the tap.
  */
-export function evaluateSongViewModules(): unknown[] {
+export function songViewWarmUp(): (() => unknown)[] {
   return [
-    BottomSheet,
-    BottomSheetHandle,
-    BottomSheetView,
-    Slider,
-    Easing,
-    useSharedValue,
-    MusicPlayer,
-    NoAudioPlaceholder,
-    PitchToggle,
-    PlayButton,
-    ProgressSlider,
-    SkipBackButton,
-    TempoChoice,
-    LyricsPagerView,
-    LyricsRenderer,
-    LyricsViewer,
-    ShownRoutePathProvider,
-    StanzaView,
-    WebSwipePager,
-    ScoreView,
-    ScoreViewer,
-    SongViewHeaderRight,
-    ZoomFrame,
+    // The libraries first, those the others import before those that import them.
+    () => require('react-native-reanimated'),
+    () => require('react-native-gesture-handler'),
+    () => require('react-native-awesome-slider'),
+    () => require('@gorhom/bottom-sheet'),
+    () => require('@/components/MusicPlayer/MusicPlayer'),
+    () => require('@/components/MusicPlayer/NoAudioPlaceholder'),
+    () => require('@/components/MusicPlayer/PitchToggle'),
+    () => require('@/components/MusicPlayer/PlayButton'),
+    () => require('@/components/MusicPlayer/ProgressSlider'),
+    () => require('@/components/MusicPlayer/SkipBackButton'),
+    () => require('@/components/MusicPlayer/TempoChoice'),
+    () => require('@/components/SongViewer/Lyrics/LyricsPagerView'),
+    () => require('@/components/SongViewer/Lyrics/LyricsRenderer'),
+    () => require('@/components/SongViewer/Lyrics/LyricsViewer'),
+    () => require('@/components/SongViewer/Lyrics/shownRoutePath'),
+    () => require('@/components/SongViewer/Lyrics/StanzaView'),
+    () => require('@/components/SongViewer/Lyrics/WebSwipePager'),
+    () => require('@/components/SongViewer/ScoreView'),
+    () => require('@/components/SongViewer/ScoreViewer'),
+    () => require('@/components/SongViewer/SongViewHeaderRight'),
+    () => require('@/components/SongViewer/ZoomFrame'),
   ];
 }
