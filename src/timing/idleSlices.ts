@@ -9,8 +9,13 @@ function pause(): Promise<void> {
   });
 }
 
+/** A User Timing entry for the bench; a browser without the options form simply records none. */
 function measure(name: string, start: number): void {
-  if (typeof performance.measure === 'function') performance.measure(name, { start, end: performance.now() });
+  try {
+    performance.measure(name, { start, end: performance.now() });
+  } catch {
+    // not measured here: the work goes on
+  }
 }
 
 /**
