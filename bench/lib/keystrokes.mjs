@@ -5,7 +5,10 @@ import { NEXT_FRAME } from './stats.mjs';
 
 const HITS = '[data-testid="search-results"] :is([data-testid^="song-"], [data-testid^="stanza-"], [data-testid="no-result"])';
 
-/** Resolves once the page has had its main thread free for a while: three full idle periods in a row. */
+/**
+ * Resolves once the page has had its main thread free for a while: three idle periods in a row
+ * that nothing else used (an idle period is at most 50 ms; work put off until idle runs in them).
+ */
 async function quiet(page) {
   await page.evaluate(
     () =>
@@ -13,7 +16,7 @@ async function quiet(page) {
         let free = 0;
         const look = () =>
           requestIdleCallback((deadline) => {
-            free = !deadline.didTimeout && deadline.timeRemaining() > 45 ? free + 1 : 0;
+            free = !deadline.didTimeout && deadline.timeRemaining() > 49 ? free + 1 : 0;
             if (free >= 3) done();
             else look();
           });

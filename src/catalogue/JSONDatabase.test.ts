@@ -152,6 +152,13 @@ describe('lookups', () => {
     expect(db.getSong('Quorvel_1').title).toBe('主愛');
   });
 
+  test('songIds names each song id once, in table order, broken songs too (getSong checks them)', () => {
+    const ids = db.songIds();
+    expect(ids.slice(0, 3)).toEqual(['Quorvel_1', 'Quorvel_2', 'Quorvel_3']);
+    expect(ids).toContain('Quorvel_9');
+    expect(new Set(ids).size).toBe(ids.length);
+  });
+
   test.each([
     ['getList of a list without songIds', () => db.getList('Quorvel_topical'), /^List Quorvel_topical failed validation: songIds: /],
     ['getList of an unknown id', () => db.getList('nope'), /^List nope failed validation: /],

@@ -198,6 +198,11 @@ export class JSONDatabase {
     return found.value;
   }
 
+  /** The ids of the songs the tables hold, in table order; each is checked when getSong reads it. */
+  songIds(): string[] {
+    return [...this.songs.keys()].filter((id): id is string => typeof id === 'string');
+  }
+
   getSong(songId: string): Song {
     if (!songId) throw new Error('Cannot return empty song');
     const found = check(SongSchema, this.songs.get(songId));

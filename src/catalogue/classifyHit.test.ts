@@ -1,4 +1,5 @@
 import { classifyHit } from './classifyHit';
+import * as validate from './validate';
 
 const song = {
   id: 'Quorvel_12',
@@ -24,5 +25,17 @@ describe('classifyHit', () => {
     ['a stanza without its words', { ...stanza, content: undefined }],
   ])('%s is neither', (_, item) => {
     expect(classifyHit(item)).toEqual({ kind: 'none' });
+  });
+
+  test('a record met again keeps its verdict, unchecked: a search returns the same records keystroke after keystroke', () => {
+    const check = jest.spyOn(validate, 'check');
+    const [songRecord, stanzaRecord] = [{ ...song }, { ...stanza }];
+    const first = [classifyHit(songRecord), classifyHit(stanzaRecord)];
+    const checks = check.mock.calls.length;
+    expect([classifyHit(songRecord), classifyHit(stanzaRecord)]).toEqual(first);
+    expect(check.mock.calls.length).toBe(checks);
+    expect(classifyHit({ ...song }).kind).toBe('song');
+    expect(check.mock.calls.length).toBe(checks + 1);
+    check.mockRestore();
   });
 });

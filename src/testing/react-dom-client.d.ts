@@ -1,4 +1,5 @@
-// react-dom ships no types of its own, and only the browser tests draw with it.
+// react-dom ships no types of its own. The browser tests draw with it, and so does the search's
+// warm-up (Search/warmHits.web), off the page.
 declare module 'react-dom/client' {
   import type { ReactNode } from 'react';
 

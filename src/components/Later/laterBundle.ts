@@ -43,3 +43,12 @@ export async function buildDatabase(): Promise<void> {
   await inIdleSlices('database build', (more) => build.advance(more));
   appStore.get(dbAtom);
 }
+
+/**
+ * After the database build, in idle slices: what the first keystroke's hits would otherwise pay
+ * for the first time (Search/warmHits), their modules evaluated here, in an idle moment.
+ */
+export function warmSearchHits(): Promise<void> {
+  piece('SearchHits');
+  return (require('@/components/Search/warmHits') as typeof import('@/components/Search/warmHits')).warmSearchHits();
+}

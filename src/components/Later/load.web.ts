@@ -60,8 +60,9 @@ export function loadLater(need: LaterNeed = 'catalogue'): Promise<void> {
     ([loaded]) => {
       tablesLoaded = true;
       loadedNow();
-      // Then, when idle, what the first query would otherwise pay at the first keystroke.
-      whenIdle(() => void loaded.buildDatabase());
+      // Then, when idle, what the first query would otherwise pay at the first keystroke: the
+      // database, then the hits' first drawing (each in idle slices of its own).
+      whenIdle(() => void loaded.buildDatabase().then(() => whenIdle(() => void loaded.warmSearchHits())));
     },
     (error: unknown) => {
       whole = undefined;

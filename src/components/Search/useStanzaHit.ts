@@ -1,18 +1,22 @@
 import { router } from 'expo-router';
 import { useAtomValue, useSetAtom } from 'jotai';
-import { useMemo } from 'react';
 
 import { dbAtom } from '@/catalogue/dbAtom';
+import type { JSONDatabase } from '@/catalogue/JSONDatabase';
 import type { Stanza } from '@/catalogue/schemas';
+import { perDatabase } from '@/components/ListPieces/perDatabase';
 import { stanza as stanzaMessage } from '@/messages';
 import { songbookIDAtom, songIDAtom } from '@/state/songAtoms';
+
+/** The song a stanza belongs to: looked up once per stanza, not at every hit drawn for it. */
+export const songOfStanza = perDatabase((db: JSONDatabase, stanzaId: string) => db.stanzaToSong(stanzaId));
 
 /** What a stanza hit shows and does, whichever way it is drawn. */
 export function useStanzaHit(stanza: Stanza) {
   const db = useAtomValue(dbAtom);
   const songbookId = useAtomValue(songbookIDAtom);
   const setSongId = useSetAtom(songIDAtom);
-  const song = useMemo(() => db.stanzaToSong(stanza.id), [db, stanza.id]);
+  const song = songOfStanza(db, stanza.id);
   const number = String(song.meta.index);
 
   const open = () => {

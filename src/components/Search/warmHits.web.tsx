@@ -1,0 +1,93 @@
+import { Provider } from 'jotai';
+import { createRoot } from 'react-dom/client';
+
+import { dbAtom } from '@/catalogue/dbAtom';
+import type { JSONDatabase, SearchResult } from '@/catalogue/JSONDatabase';
+import { classifyHit } from '@/catalogue/classifyHit';
+import { mergedByScore } from '@/catalogue/search/hitList';
+import { MAX_SHOWN_HITS } from '@/catalogue/search/shownHits';
+import type { Stanza } from '@/catalogue/schemas';
+import { songHasAudio } from '@/components/ListPieces/useSongEntry';
+import { appStore } from '@/state/store';
+import { inIdleSlices } from '@/timing/idleSlices';
+import { whenIdle } from '@/timing/whenIdle';
+
+import { SearchResultItem } from './SearchResultItem';
+import { songOfStanza } from './useStanzaHit';
+
+/** Songs whose checks are run ahead, and their stanzas': enough calls for the engine to compile that code. */
+const SONGS = 60;
+const STANZAS = 60;
+
+/** The first keystrokes a reader is likeliest to make: a hymn's number starts with one of these. */
+const FIRST_KEYS = ['1', '2', '3', '4', '5', '6', '7', '8', '9'];
+
+/**
+ * What a first keystroke's search and its rows ask, without the search's log line (nobody
+ * searched): the searchers' code run, and the rows' checks of those hits done and kept.
+ */
+function searchAhead(db: JSONDatabase, query: string): void {
+  for (const { item } of mergedByScore(db.songNameSearch.search(query), db.stanzaSearch.search(query)).slice(0, MAX_SHOWN_HITS)) {
+    const hit = classifyHit(item);
+    if (hit.kind === 'song') songHasAudio(db, hit.song.id);
+    if (hit.kind === 'stanza') songOfStanza(db, hit.stanza.id);
+  }
+}
+
+function stanzasOf(db: JSONDatabase, songId: string): Stanza[] {
+  const lyrics = db.getArrangements(songId, 'lyrics').find((a) => a.type === 'lyrics');
+  return lyrics?.type === 'lyrics' ? db.getStanzaMap(lyrics.id, lyrics.filerefs) : [];
+}
+
+/**
+ * What the first keystroke's hits would otherwise do for the first time, done after the database
+ * is built, in idle slices: the checks song hits and stanza hits run (records, songs' recordings,
+ * stanzas' songs: their code compiled, those answers kept), the search for each likely first key
+ * (its hits' checks kept too), then a song hit and a stanza hit drawn
+ * into a container that is never in the page (the rows' modules evaluated, their classes put in
+ * the style sheet, their code compiled), then that drawing taken down. Nothing is shown, nothing
+ * logged; a record that fails its check is left for its row to report: this is only a head start.
+ */
+export async function warmSearchHits(): Promise<void> {
+  const db = appStore.get(dbAtom);
+  const samples: SearchResult[] = [];
+  const stanzas: Stanza[] = [];
+  const steps = db.songIds().slice(0, SONGS).map((id) => () => {
+    const song = db.getSong(id);
+    classifyHit(song);
+    songHasAudio(db, id);
+    if (samples.length === 0) samples.push({ item: song, score: 0, matches: [] });
+    if (stanzas.length < STANZAS) stanzas.push(...stanzasOf(db, id));
+  });
+  let next = 0;
+  await inIdleSlices('search warm-up', (more) => {
+    while (next < steps.length && more()) {
+      try {
+        steps[next++]();
+      } catch {
+        // a broken record: its row says so when a search shows it
+      }
+    }
+    if (next === steps.length && stanzas.length > 0) {
+      samples.push({ item: stanzas[0], score: 0, matches: [] });
+      for (const query of [...FIRST_KEYS, stanzas[0].content.slice(0, 1)]) steps.push(() => searchAhead(db, query));
+      for (const stanza of stanzas.splice(0, STANZAS)) {
+        steps.push(() => {
+          classifyHit(stanza);
+          songOfStanza(db, stanza.id);
+        });
+      }
+    }
+    return next === steps.length;
+  });
+  if (samples.length === 0) return;
+  const root = createRoot(document.createElement('div'));
+  root.render(
+    <Provider store={appStore}>
+      {samples.map((hit, i) => (
+        <SearchResultItem key={i} result={hit} />
+      ))}
+    </Provider>,
+  );
+  whenIdle(() => root.unmount());
+}
