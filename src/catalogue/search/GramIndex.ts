@@ -7,6 +7,8 @@
 import type { Steps } from '../steps';
 
 const EMPTY = 0; // no bigram is 0: a normalised text holds no NUL
+/** A gram's entries are looked up in, not read through, when they are this many times more than those asked about. */
+const LOOK_UP_ABOVE = 16;
 /** A build pauses between this many entries at a time. */
 const ENTRIES_A_STEP = 256;
 
@@ -336,13 +338,21 @@ export class GramIndex {
       const { runEntries, runFrom, runTo } = pairs[k];
       for (let r = runFrom; r < runTo; r++) if (counts[runEntries[r]]++ === 0) entries.push(runEntries[r]);
     }
+    // The other bigrams counted for those entries only: a list not much longer than the
+    // entries is read through, a longer one looked up in for each.
+    const lookUp: (Postings & Runs)[] = [];
+    for (let k = seeds; k < pairs.length; k++) {
+      const { runEntries, runFrom, runTo } = pairs[k];
+      if (runTo - runFrom > LOOK_UP_ABOVE * entries.length) lookUp.push(pairs[k]);
+      else for (let r = runFrom; r < runTo; r++) if (counts[runEntries[r]] > 0) counts[runEntries[r]]++;
+    }
     const out = new Int32Array(entries.length);
     let n = 0;
     for (const e of entries) {
       let held = counts[e];
       counts[e] = 0;
-      for (let k = seeds; k < pairs.length && held < needed && held + pairs.length - k >= needed; k++) {
-        if (holdsEntry(pairs[k], e)) held++;
+      for (let k = 0; k < lookUp.length && held < needed && held + lookUp.length - k >= needed; k++) {
+        if (holdsEntry(lookUp[k], e)) held++;
       }
       if (held >= needed) out[n++] = e;
     }

@@ -369,7 +369,8 @@ export class TextSearcher<T> {
     const candidates =
       needed > 0 ? this.grams.holding(q.folded, m, needed) : Int32Array.from({ length: this.entryStart.length }, (_, e) => e);
     new PatternMasks(q.folded, m).use((masks) => {
-      for (const e of candidates) {
+      for (let c = 0; c < candidates.length; c++) {
+        const e = candidates[c];
         if (found.taken[e]) continue;
         const from = this.entryStart[e];
         const to = this.entryEnd[e];
