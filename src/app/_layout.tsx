@@ -15,6 +15,7 @@ import { startOffline } from '@/offline/startOffline';
 import { songbookIDAtom } from '@/state/songAtoms';
 import { appStore } from '@/state/store';
 import { headerOptions, songHeaderOptions, statusBarStyle } from '@/theme';
+import { afterFirstTries } from '@/timing/loadChunk';
 import { whenIdle } from '@/timing/whenIdle';
 
 export { ScreenErrorBoundary as ErrorBoundary } from '@/components/ScreenError/ScreenErrorBoundary';
@@ -43,9 +44,11 @@ const notFoundOptions = () => ({ ...headerOptions, title: pageNotFound() });
 /** The layout of every route: language, providers and the one stack (the router gives the safe area's). */
 export default function RootLayout() {
   setLanguageTag('zh-Hant');
-  // Once per process, when the page is idle after the first drawing: on the web, the service worker
-  // that keeps the app for offline use (it registers when the page has loaded in any case).
-  useEffect(() => whenIdle(startOffline), []);
+  // Once per process, when the page is idle after the first drawing and the chunks it asked for have
+  // come (or failed once): on the web, the service worker that keeps the app for offline use, whose
+  // copies of the scripts would otherwise share the network with the page's own (it registers when
+  // the page has loaded in any case).
+  useEffect(() => whenIdle(() => afterFirstTries(startOffline)), []);
   return (
     <GestureRoot>
       <Provider store={appStore}>

@@ -1,4 +1,4 @@
-import { chunkWait, isChunkLoadFailure, loadChunk, retryChunksNow, RETRY_DELAYS_MS, scriptPaths, type ChunkEnvironment } from './loadChunk';
+import { afterFirstTries, chunkWait, isChunkLoadFailure, loadChunk, retryChunksNow, RETRY_DELAYS_MS, scriptPaths, type ChunkEnvironment } from './loadChunk';
 
 const notArrived = () => Object.assign(new Error('Loading module /x.js failed.'), { name: 'AsyncRequireError' });
 
@@ -155,4 +155,42 @@ test.each([
 test('scriptPaths reads the script addresses of a page', () => {
   const html = '<script>inline()</script><script src="/_expo/static/js/web/entry-1.js" defer></script><script src="https://h/x/y.js">';
   expect(scriptPaths(html, 'https://h/Quorvel/')).toEqual(['/_expo/static/js/web/entry-1.js', '/x/y.js']);
+});
+
+describe('afterFirstTries: what would compete with the chunks for the network waits for them', () => {
+  /** A chunk that arrives, or fails, when the test says. */
+  function heldImport() {
+    let answer!: (ok: boolean) => void;
+    const load = jest.fn(
+      () => new Promise<{ ok: true }>((done, fail) => (answer = (ok) => (ok ? done({ ok: true }) : fail(notArrived())))),
+    );
+    return { load, answer: (ok: boolean) => answer(ok) };
+  }
+
+  test('at once when no chunk is on its way', async () => {
+    const ran = jest.fn();
+    afterFirstTries(ran);
+    await settle();
+    expect(ran).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['arrived', true],
+    ['failed (the retries go on meanwhile)', false],
+  ])('once every chunk asked for has %s, not before', async (_, arrives) => {
+    const { env } = fakeBrowser();
+    env.wait = () => new Promise(() => {}); // no retry comes in the test's time
+    const first = heldImport();
+    const second = heldImport();
+    void loadChunk(first.load, env);
+    void loadChunk(second.load, env);
+    const ran = jest.fn();
+    afterFirstTries(ran);
+    first.answer(true);
+    await settle();
+    expect(ran).not.toHaveBeenCalled();
+    second.answer(arrives);
+    await settle();
+    expect(ran).toHaveBeenCalledTimes(1);
+  });
 });

@@ -70,7 +70,7 @@ export function isChunkLoadFailure(error: unknown): boolean {
  */
 export function loadChunk<T>(load: () => Promise<T>, env: ChunkEnvironment = browserEnvironment()): Promise<T> {
   return (async () => {
-    for (;;) {
+    for (let round = 0; ; round++) {
       for (let attempt = 0; attempt <= RETRY_DELAYS_MS.length; attempt++) {
         // The first try goes out whatever the browser says: offline, a worker may hold the chunk.
         if (attempt > 0) {
@@ -78,7 +78,7 @@ export function loadChunk<T>(load: () => Promise<T>, env: ChunkEnvironment = bro
           await whenReachable(env);
         }
         try {
-          const loaded = await load();
+          const loaded = await (attempt === 0 && round === 0 ? firstTry(load()) : load());
           setWait('none');
           return loaded;
         } catch (error) {
@@ -92,6 +92,24 @@ export function loadChunk<T>(load: () => Promise<T>, env: ChunkEnvironment = bro
       setWait('waiting');
     }
   })();
+}
+
+const firstTries = new Set<Promise<unknown>>();
+
+/** Notes a chunk's first request until it has arrived or failed. */
+function firstTry<T>(asked: Promise<T>): Promise<T> {
+  firstTries.add(asked);
+  const done = () => void firstTries.delete(asked);
+  asked.then(done, done);
+  return asked;
+}
+
+/**
+ * Runs `fn` once every chunk asked for so far has arrived or failed its first request: work that
+ * would compete with them for the network (the worker's copies of the app) waits for them.
+ */
+export function afterFirstTries(fn: () => void): void {
+  void Promise.allSettled([...firstTries]).then(() => fn());
 }
 
 /** Holds until the page is shown and the browser says it is online. */
