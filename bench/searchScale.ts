@@ -7,7 +7,6 @@ import { join } from 'node:path';
 
 import ts from 'typescript';
 
-import { DatabaseBuild } from '@/catalogue/databaseBuild';
 import { JSONDatabase, type SearchResult, type SearchResults } from '@/catalogue/JSONDatabase';
 import { listOf } from '@/catalogue/search/hitList';
 import { normalise } from '@/catalogue/search/normalise';
@@ -161,10 +160,10 @@ export function databaseWithSearcherOf(rev: string, tables: CatalogueTables): JS
       return Array.isArray(hits) ? listOf([...(hits as SearchResult[])].sort((a, b) => a.score - b.score)) : hits;
     },
   });
-  const songNameSearch = asList(new TextSearcher<unknown>(tables.songs, songKeys));
-  const stanzaSearch = asList(new TextSearcher<unknown>(tables.stanzas, [{ name: 'content', get: (s) => field(s, 'content') }]));
-  // the database's own are read through getters: these stand in front of them
-  return Object.defineProperties(db, { songNameSearch: { value: songNameSearch }, stanzaSearch: { value: stanzaSearch } });
+  return Object.assign(db, {
+    songNameSearch: asList(new TextSearcher<unknown>(tables.songs, songKeys)),
+    stanzaSearch: asList(new TextSearcher<unknown>(tables.stanzas, [{ name: 'content', get: (s) => field(s, 'content') }])),
+  });
 }
 
 const first15 = (hits: SearchResults) =>
@@ -207,13 +206,12 @@ export function runSearchScaleBench(): boolean {
     // screen: each slice runs steps until its budget is spent.
     const stepMs: number[] = [];
     const sliceMs: number[] = [];
-    const build = new DatabaseBuild('Quorvel');
+    const steps = JSONDatabase.inSteps('Quorvel');
     let slice = 0;
     for (let at = performance.now(), done = false; !done; ) {
-      let asked = false;
-      const step = timed(() => build.advance(() => !asked && (asked = true)));
+      const step = timed(() => steps.next());
       stepMs.push(step.ms);
-      done = step.value;
+      done = step.value.done === true;
       slice += step.ms;
       if (done || performance.now() - at >= SLICE_MS) {
         sliceMs.push(slice);

@@ -24,7 +24,7 @@ import type { CatalogueTables, ScriptureReference } from '@/data/tables';
 
 import { evaluateModulesInSteps } from './modulesInSteps';
 import { shippedCatalogue } from './shippedCatalogue';
-import type { Steps } from './steps';
+import { finish, type Steps } from './steps';
 import { songTimes, type SongTimes } from './timings';
 import { check } from './validate';
 
@@ -81,32 +81,10 @@ function* searchersOver(tables: CatalogueTables): Steps<Searchers> {
   return { songNameSearch, stanzaSearch };
 }
 
-/** A database's searchers, built a step at a time, or what is left of them at once when wanted. */
-class SearchersBuild {
-  private built: Searchers | undefined;
-  private readonly steps: Steps<Searchers>;
-
-  constructor(tables: CatalogueTables) {
-    this.steps = searchersOver(tables);
-  }
-
-  advance(more: () => boolean): boolean {
-    while (!this.built && more()) {
-      const step = this.steps.next();
-      if (step.done) this.built = step.value;
-    }
-    return this.built !== undefined;
-  }
-
-  now(): Searchers {
-    this.advance(() => true);
-    return this.built!;
-  }
-}
-
 export class JSONDatabase {
   readonly songbook: Songbook;
-  private readonly searchers: SearchersBuild;
+  readonly songNameSearch: TextSearcher<unknown>;
+  readonly stanzaSearch: TextSearcher<unknown>;
 
   private readonly tables: CatalogueTables;
   private readonly references: readonly ScriptureReference[];
@@ -127,15 +105,14 @@ export class JSONDatabase {
 
   /**
    * `references` and `timings` default to the shipped tables with the shipped tables, else to none.
-   * `searchersInSteps`: the searchers are not built here but by `buildSearchers`, a step at a time,
-   * or at the first search, whichever comes first (`inSteps`).
+   * `searchers`, when given, were built over the same tables (`inSteps` builds them first).
    */
   constructor(
     songbookId: string,
     given?: CatalogueTables,
     references?: readonly ScriptureReference[],
     timings?: readonly unknown[],
-    { searchersInSteps = false }: { searchersInSteps?: boolean } = {},
+    searchers?: Searchers,
   ) {
     const shipped = given === undefined ? shippedCatalogue() : undefined;
     const tables = shipped ? shipped.builtinTables : given!;
@@ -147,8 +124,9 @@ export class JSONDatabase {
       const songId = field(record, 'songId');
       if (!this.timingOf.has(songId)) this.timingOf.set(songId, record);
     }
-    this.searchers = new SearchersBuild(tables);
-    if (!searchersInSteps) this.searchers.now();
+    const built = searchers ?? finish(searchersOver(tables));
+    this.songNameSearch = built.songNameSearch;
+    this.stanzaSearch = built.stanzaSearch;
 
     const found = check(SongbookSchema, firstById(tables.songbooks).get(songbookId));
     if (!found.ok) throw new Error(`Songbook ${songbookId} is not in the database: ${found.error}`);
@@ -169,27 +147,15 @@ export class JSONDatabase {
   }
 
   /**
-   * The database of the shipped tables built a step at a time: the catalogue's heavier modules,
-   * then the database, whose searchers `buildSearchers` builds after it (or its first search).
+   * The database of the shipped tables built a step at a time: the tables' first evaluation, then
+   * the searchers' indexes, then the rest, as construction does at once.
    */
   static *inSteps(songbookId: string): Steps<JSONDatabase> {
+    const { builtinTables } = shippedCatalogue();
+    yield;
     yield* evaluateModulesInSteps();
-    return new JSONDatabase(songbookId, undefined, undefined, undefined, { searchersInSteps: true });
-  }
-
-  /** The searcher over song titles and numbers (built by now, if it was not yet). */
-  get songNameSearch(): TextSearcher<unknown> {
-    return this.searchers.now().songNameSearch;
-  }
-
-  /** The searcher over stanza texts (built by now, if it was not yet). */
-  get stanzaSearch(): TextSearcher<unknown> {
-    return this.searchers.now().stanzaSearch;
-  }
-
-  /** Builds the searchers a few steps at a time, while `more()`; true once they are built. */
-  buildSearchers(more: () => boolean): boolean {
-    return this.searchers.advance(more);
+    const searchers = yield* searchersOver(builtinTables);
+    return new JSONDatabase(songbookId, undefined, undefined, undefined, searchers);
   }
 
   getList(listId: string): SongList {

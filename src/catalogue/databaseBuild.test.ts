@@ -24,44 +24,25 @@ beforeAll(() => {
 });
 afterAll(() => jest.restoreAllMocks());
 
-/** Advances a build one step; true once it has ended. */
-const oneStep = (build: DatabaseBuild) => {
-  let asked = false;
-  return build.advance(() => !asked && (asked = true));
-};
-
-/** How many steps a whole build takes. */
-function stepsOfABuild(): number {
-  const build = new DatabaseBuild('Quorvel');
-  let count = 1;
-  while (!oneStep(build)) count++;
-  return count;
-}
-
 describe('a database built in steps', () => {
   test('is the database built at once, over many short steps', () => {
-    const build = new DatabaseBuild('Quorvel');
-    expect(stepsOfABuild()).toBeGreaterThan(40);
-    while (!oneStep(build));
-    expect(answers(build.finish())).toEqual(atOnce);
+    const steps = JSONDatabase.inSteps('Quorvel');
+    let count = 0;
+    let step = steps.next();
+    for (; !step.done; step = steps.next()) count++;
+    expect(count).toBeGreaterThan(40);
+    expect(answers(step.value)).toEqual(atOnce);
   });
 
   test('an unknown songbook fails at the end with the songbook error', () => {
     expect(() => finish(JSONDatabase.inSteps('Nowhere'))).toThrow(/^Songbook Nowhere is not in the database: /);
   });
-
-  test('a database handed out before its searchers are built builds them at its first search', () => {
-    const db = finish(JSONDatabase.inSteps('Quorvel'));
-    let steps = 0;
-    expect(db.buildSearchers(() => ++steps <= 3)).toBe(false);
-    expect(answers(db)).toEqual(atOnce);
-    expect(db.buildSearchers(() => true)).toBe(true);
-  });
 });
 
 describe('DatabaseBuild', () => {
   test.each([0, 0.01, 0.5, 0.99])('finished after that share of its steps, it gives the whole database; further advances do nothing', (share) => {
-    const total = stepsOfABuild();
+    let total = 0;
+    for (const steps = JSONDatabase.inSteps('Quorvel'); !steps.next().done; ) total++;
     const build = new DatabaseBuild('Quorvel');
     let left = Math.floor(share * total);
     expect(build.advance(() => left-- > 0)).toBe(false);

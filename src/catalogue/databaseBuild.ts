@@ -3,9 +3,7 @@ import type { Steps } from './steps';
 
 /**
  * The build of one songbook's database, run a few steps at a time (`advance`, between other work)
- * or at once (`finish`, when the database is wanted now); nothing runs until asked. `finish` gives
- * the database before its searchers are built: the advances go on with them, and its first search
- * builds what is left of them then.
+ * or to its end at once (`finish`, when the database is wanted now); nothing runs until asked.
  */
 export class DatabaseBuild {
   private steps: Steps<JSONDatabase> | undefined;
@@ -13,14 +11,13 @@ export class DatabaseBuild {
 
   constructor(private readonly songbookId: string) {}
 
-  /** Runs steps while `more()` says so; true once the build has ended (searchers too, or failed). */
+  /** Runs steps while `more()` says so; true once the build has ended (built or failed). */
   advance(more: () => boolean): boolean {
     while (!this.outcome && more()) this.step();
-    if (this.outcome === undefined) return false;
-    return 'error' in this.outcome || this.outcome.db.buildSearchers(more);
+    return this.outcome !== undefined;
   }
 
-  /** The database (its searchers maybe not yet built), the steps left run now; raises the build's error, every time. */
+  /** The database, the steps left run now; raises the build's error, every time. */
   finish(): JSONDatabase {
     while (!this.outcome) this.step();
     if ('error' in this.outcome) throw this.outcome.error;
