@@ -34,6 +34,29 @@ const none = new Int32Array(0);
 const NONE: Postings & Runs = { positions: none, entries: none, from: 0, to: 0, runEntries: none, runCounts: none, runFrom: 0, runTo: 0, written: -1 };
 
 type RunTable = { runStart: Int32Array; runEntries: Int32Array; runCounts: Int32Array };
+
+/** The postings of slot `i` of a unit or pair table; `form` is its written form, `mixed` when it has several. */
+function postingsAt(
+  i: number,
+  start: Int32Array,
+  positions: Int32Array,
+  entries: Int32Array,
+  { runStart, runEntries, runCounts }: RunTable,
+  form: number,
+  mixed: number,
+): Postings & Runs {
+  return {
+    positions,
+    entries,
+    from: start[i],
+    to: start[i + 1],
+    runEntries,
+    runCounts,
+    runFrom: runStart[i],
+    runTo: runStart[i + 1],
+    written: form === mixed ? -1 : form,
+  };
+}
 /** What a build gives the index. */
 type Built = {
   unitStart: Int32Array;
@@ -251,18 +274,7 @@ export class GramIndex {
 
   /** Where a code unit occurs, ascending, and its entries. */
   unit(u: number): Postings & Runs {
-    const { runStart, runEntries, runCounts } = this.unitRuns;
-    return {
-      positions: this.unitPositions,
-      entries: this.unitEntries,
-      from: this.unitStart[u],
-      to: this.unitStart[u + 1],
-      runEntries,
-      runCounts,
-      runFrom: runStart[u],
-      runTo: runStart[u + 1],
-      written: this.unitForms[u] === MIXED_UNIT ? -1 : this.unitForms[u],
-    };
+    return postingsAt(u, this.unitStart, this.unitPositions, this.unitEntries, this.unitRuns, this.unitForms[u], MIXED_UNIT);
   }
 
   /** Where a bigram starts, ascending, and its entries. */
@@ -271,18 +283,7 @@ export class GramIndex {
     for (;;) {
       const k = this.keys[slot];
       if (k === key) {
-        const { runStart, runEntries, runCounts } = this.pairRuns;
-        return {
-          positions: this.pairPositions,
-          entries: this.pairEntries,
-          from: this.pairStart[slot],
-          to: this.pairStart[slot + 1],
-          runEntries,
-          runCounts,
-          runFrom: runStart[slot],
-          runTo: runStart[slot + 1],
-          written: this.pairForms[slot] === MIXED_PAIR ? -1 : this.pairForms[slot],
-        };
+        return postingsAt(slot, this.pairStart, this.pairPositions, this.pairEntries, this.pairRuns, this.pairForms[slot], MIXED_PAIR);
       }
       if (k === EMPTY) return NONE;
       slot = (slot + 1) & this.mask;
