@@ -1,5 +1,6 @@
 import { loadShippedCatalogue } from '@/catalogue/shippedCatalogue';
 import { loadChunk } from '@/timing/loadChunk';
+import { SLICE_MS } from '@/timing/idleSlices';
 import { whenIdle } from '@/timing/whenIdle';
 
 import type { LaterNeed } from './load';
@@ -19,12 +20,15 @@ export function subscribeLater(listener: () => void): () => void {
   return () => void listeners.delete(listener);
 }
 
-/** Runs each step in an idle moment of its own, so that none makes a long task of the others. */
-function eachWhenIdle([step, ...rest]: (() => unknown)[]): void {
-  if (step)
+/** Runs the steps in idle moments, a few milliseconds' worth in each, so that no task runs long. */
+function eachWhenIdle(steps: (() => unknown)[], from = 0): void {
+  if (from < steps.length)
     whenIdle(() => {
-      step();
-      eachWhenIdle(rest);
+      const start = performance.now();
+      let next = from;
+      do steps[next++]();
+      while (next < steps.length && performance.now() - start < SLICE_MS);
+      eachWhenIdle(steps, next);
     });
 }
 

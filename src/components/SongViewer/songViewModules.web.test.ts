@@ -13,8 +13,9 @@ const here = 'src/components/SongViewer';
 const list = 'src/components/SongViewer/songViewModules.web.ts';
 const screens = [`${here}/SongViewLayout.tsx`, `${here}/SongViewScreen.tsx`];
 const songView = importGraph(screens, 'web');
-// What the list imports itself: the modules it touches.
-const touched = importGraph([list], 'web', 1).files;
+// What the list imports itself: the modules it touches (the animation library's own list, written
+// from that library's imports, is held to them in tools/web/warmUpOrder.test.ts).
+const touched = new Set([...importGraph([list], 'web', 1).files].filter((f) => !f.endsWith('/animationModules.web.ts')));
 
 /** The song view's drawing modules: its components and the player's, but not the screens, which the route itself loads. */
 const components = [...songView.files].filter(

@@ -2,6 +2,8 @@
 // Imports of modules with side effects are evaluated with the module that imports them, not where
 // first used: each is required in its own step instead.
 
+import { animationModules } from './animationModules.web';
+
 /**
  * The first song opened would pay for evaluating the sheet, the slider, the animation library and
  * the song view's own modules. Evaluated once the page is idle, one module a step (each step an
@@ -9,7 +11,9 @@
  */
 export function songViewWarmUp(): (() => unknown)[] {
   return [
-    // The libraries first, those the others import before those that import them.
+    // The libraries first, those the others import before those that import them; the
+    // animation library a module at a time (its index alone is one long task).
+    ...animationModules,
     () => require('react-native-reanimated'),
     () => require('react-native-gesture-handler'),
     () => require('react-native-awesome-slider'),
