@@ -1,9 +1,11 @@
 // The database build after the first screen, on a phone four times slower: in short slices, and a
-// query that comes before it ends still gets the whole answer.
+// query that comes before it ends still gets the whole answer. On a cold link to a hymn the page's
+// drawing shows the hymn while the build runs; a key or press reaching the app meanwhile has the
+// song view drawn at once, the build finished for it.
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 
-import { browserPerFile } from './lib/browser.mjs';
+import { BASE_URL, browserPerFile } from './lib/browser.mjs';
 import { coldStart, hitCards, search } from './lib/app.mjs';
 
 const browser = browserPerFile();
@@ -47,5 +49,45 @@ describe('the database build at 4x CPU throttle', () => {
     assert.equal(before.built, false, 'the build had ended before the query: nothing to finish for it');
     // the slices that were left find the build done
     await page.waitForFunction(() => performance.getEntriesByName('database build').length > 0, null, { timeout: 60_000 });
+  });
+
+  test('a cold link to a hymn: the drawing stays while the build runs in slices, then the app draws the hymn', async () => {
+    const page = await slowPhone();
+    await page.addInitScript(() => {
+      // when the app's own stanza (React's element, not the drawing's) is first there
+      new MutationObserver(() => {
+        if (window.__stanza === undefined && document.querySelector('#root [data-testid="stanza-words"]')) window.__stanza = performance.now();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(`${BASE_URL}/Quorvel/12/`);
+    await page.locator('#root [data-testid="stanza-words"]').first().waitFor({ timeout: 60_000 });
+    const { slices, longest } = await buildFigures(page);
+    const { builtAt, stanzaAt } = await page.evaluate(() => {
+      const [build] = performance.getEntriesByName('database build');
+      return { builtAt: build.startTime + build.duration, stanzaAt: window.__stanza };
+    });
+    assert.ok(builtAt <= stanzaAt, 'the song view drew before the build had ended: it finished the build in one task');
+    assert.ok(slices > 10, `the build ran in ${slices} slices`);
+    assert.ok(longest < 100, `the longest slice took ${longest.toFixed(1)} ms`);
+  });
+
+  test('a key reaching the app beneath the drawing during the build has the hymn drawn in the same task', async () => {
+    const page = await slowPhone();
+    await page.goto(`${BASE_URL}/Quorvel/12/`, { waitUntil: 'commit' });
+    await page.waitForFunction(() => performance.getEntriesByName('database build slice').length > 0, null, { timeout: 60_000 });
+    assert.equal((await buildFigures(page)).built, false, 'the build had ended: nothing left to finish');
+    assert.equal(await page.locator('#first-screen').count(), 1);
+    // The only control beneath is the header's back button: Tab focuses it, and the drawing goes.
+    await page.keyboard.press('Tab');
+    const drawn = await page.evaluate(
+      () => new Promise((answer) => requestAnimationFrame(() => answer({
+        drawing: document.getElementById('first-screen') !== null,
+        stanza: document.querySelector('#root [data-testid="lyrics-page-Quorvel_12"] [data-testid="stanza-words"]')?.textContent ?? '',
+        built: performance.getEntriesByName('database build').length > 0,
+      }))),
+    );
+    assert.equal(drawn.drawing, false);
+    assert.match(drawn.stanza, /\S/, 'the frame after the key showed no stanza beneath the header');
+    assert.equal(drawn.built, false, 'the song view waited for the slices instead of finishing the build');
   });
 });

@@ -57,7 +57,7 @@ beforeEach(() => {
 
 test.each([
   ['SettingsScreen', 'screens', 'settings'],
-  ['SongViewScreen', 'catalogue', 'song'],
+  ['SongViewScreen', 'database', 'song'],
 ] as const)('%s asks for %s while drawing, draws nothing meanwhile, and draws in the same turn it arrives', (name, need, text) => {
   const Piece = later(name);
   render(<Piece />);
@@ -83,6 +83,6 @@ test("a failure of the bundle's own code reaches the route's error screen", asyn
     </Boundary>,
   );
   jest.spyOn(console, 'error').mockImplementation(() => {});
-  await act(async () => mockLoader.pending.get('catalogue')!.fail(new Error('broken chunk')));
+  await act(async () => mockLoader.pending.get('database')!.fail(new Error('broken chunk')));
   expect(screen.getByText('failed: broken chunk')).toBeTruthy();
 });

@@ -1,5 +1,8 @@
-/** What a later piece needs: the screens alone (settings), or with the shipped tables. */
-export type LaterNeed = 'screens' | 'catalogue';
+/**
+ * What a later piece needs: the screens alone (settings), with the shipped tables, or with the
+ * database built as well (the song view, which reads it as it draws).
+ */
+export type LaterNeed = 'screens' | 'catalogue' | 'database';
 
 /** On phones every screen and the catalogue are in the one bundle: nothing to fetch. */
 export function loadLater(_need: LaterNeed = 'catalogue'): Promise<void> {

@@ -1,4 +1,5 @@
 import { loadShippedCatalogue } from '@/catalogue/shippedCatalogue';
+import { firstScreenShown, whenFirstScreenGone } from '@/components/Root/firstScreen';
 import { loadChunk } from '@/timing/loadChunk';
 import { SLICE_MS } from '@/timing/idleSlices';
 import { whenIdle } from '@/timing/whenIdle';
@@ -10,6 +11,8 @@ type Later = typeof import('./laterBundle');
 let later: Later | undefined;
 let screens: Promise<Later> | undefined;
 let tablesLoaded = false;
+let databaseBuilt = false;
+let watchingDrawing = false;
 let whole: Promise<void> | undefined;
 const listeners = new Set<() => void>();
 const loadedNow = () => listeners.forEach((l) => l());
@@ -53,20 +56,32 @@ function loadScreens(): Promise<Later> {
 
 /**
  * Fetches what the later pieces need, each chunk once: 'screens' the screens and the code that
- * reads the catalogue, 'catalogue' those and the shipped tables (two chunks with no module in
- * common, fetched side by side). The songbook screen asks when idle, so a query or opening a
+ * reads the catalogue, 'catalogue' and 'database' those and the shipped tables (two chunks with no
+ * module in common, fetched side by side). The songbook screen asks when idle, so a query or opening a
  * song seldom waits; a cold link to the settings fetches no table. Over a bad network loadChunk
  * asks again by its rules (never in a storm), and the promise stays pending meanwhile.
  */
 export function loadLater(need: LaterNeed = 'catalogue'): Promise<void> {
   if (need === 'screens') return loadScreens().then(() => {});
+  if (need === 'database' && !watchingDrawing) {
+    watchingDrawing = true;
+    whenFirstScreenGone(loadedNow);
+  }
   whole ??= Promise.all([loadScreens(), loadShippedCatalogue()]).then(
     ([loaded]) => {
       tablesLoaded = true;
       loadedNow();
       // Then, when idle, what the first query would otherwise pay at the first keystroke: the
       // database, then the hits' first drawing (each in idle slices of its own).
-      whenIdle(() => void loaded.buildDatabase().then(() => whenIdle(() => void loaded.warmSearchHits())));
+      whenIdle(() => {
+        const built = loaded.buildDatabase();
+        const ended = () => {
+          databaseBuilt = true; // or failed: the piece that reads it shows the error
+          loadedNow();
+        };
+        built.then(ended, ended);
+        void built.then(() => whenIdle(() => void loaded.warmSearchHits()));
+      });
     },
     (error: unknown) => {
       whole = undefined;
@@ -76,7 +91,14 @@ export function loadLater(need: LaterNeed = 'catalogue'): Promise<void> {
   return whole;
 }
 
-/** The later bundle once what `need` names has loaded. */
+/**
+ * The later bundle once what `need` names has loaded. The database: built in idle slices while the
+ * page's drawing shows the screen (a cold link to a song), so its build makes no long task; once
+ * the drawing is gone (a press reached the app beneath, or none was drawn) the piece that reads
+ * it finishes the build at once.
+ */
 export function loadedLater(need: LaterNeed = 'catalogue'): Later | undefined {
-  return need === 'screens' || tablesLoaded ? later : undefined;
+  if (need === 'screens') return later;
+  if (!tablesLoaded) return undefined;
+  return need === 'catalogue' || databaseBuilt || !firstScreenShown() ? later : undefined;
 }
