@@ -71,23 +71,36 @@ describe('the database build at 4x CPU throttle', () => {
     assert.ok(longest < 100, `the longest slice took ${longest.toFixed(1)} ms`);
   });
 
-  test('a key reaching the app beneath the drawing during the build has the hymn drawn in the same task', async () => {
+  test('a key reaching the app beneath the drawing during the build has the hymn drawn with no blank frame', async () => {
     const page = await slowPhone();
+    await page.addInitScript(() => {
+      // Each frame: is the hymn drawn, by the page's drawing or by the app?
+      window.__blank = 0;
+      const look = () => {
+        const drawn = document.getElementById('first-screen') || document.querySelector('#root [data-testid="stanza-words"]');
+        if (document.readyState !== 'loading' && !drawn) window.__blank++;
+        if (window.__stanza === undefined && document.querySelector('#root [data-testid="stanza-words"]')) window.__stanza = performance.now();
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
     await page.goto(`${BASE_URL}/Quorvel/12/`, { waitUntil: 'commit' });
     await page.waitForFunction(() => performance.getEntriesByName('database build slice').length > 0, null, { timeout: 60_000 });
     assert.equal((await buildFigures(page)).built, false, 'the build had ended: nothing left to finish');
     assert.equal(await page.locator('#first-screen').count(), 1);
     // The only control beneath is the header's back button: Tab focuses it, and the drawing goes.
     await page.keyboard.press('Tab');
-    const drawn = await page.evaluate(
-      () => new Promise((answer) => requestAnimationFrame(() => answer({
-        drawing: document.getElementById('first-screen') !== null,
-        stanza: document.querySelector('#root [data-testid="lyrics-page-Quorvel_12"] [data-testid="stanza-words"]')?.textContent ?? '',
-        built: performance.getEntriesByName('database build').length > 0,
-      }))),
-    );
-    assert.equal(drawn.drawing, false);
-    assert.match(drawn.stanza, /\S/, 'the frame after the key showed no stanza beneath the header');
-    assert.equal(drawn.built, false, 'the song view waited for the slices instead of finishing the build');
+    const words = page.locator('#root [data-testid="lyrics-page-Quorvel_12"] [data-testid="stanza-words"]').first();
+    await words.waitFor({ timeout: 10_000 });
+    assert.match(await words.innerText(), /\S/);
+    assert.equal(await page.locator('#first-screen').count(), 0);
+    await page.waitForFunction(() => performance.getEntriesByName('database build').length > 0, null, { timeout: 60_000 });
+    const { blank, stanzaAt, builtAt } = await page.evaluate(() => {
+      const [build] = performance.getEntriesByName('database build');
+      return { blank: window.__blank, stanzaAt: window.__stanza, builtAt: build.startTime + build.duration };
+    });
+    assert.equal(blank, 0, `${blank} frames showed neither the drawing nor the hymn`);
+    // the slices left found the build done after the song view had finished it
+    assert.ok(stanzaAt < builtAt, 'the song view waited for the slices');
   });
 });
