@@ -1,4 +1,4 @@
-// A first visit whose later bundle (search, song view, settings, the catalogue) cannot load: the
+// A first visit whose later bundle (search hits, song view, the catalogue) cannot load: the
 // page asks for it again a few times, never in a storm, says that it waits for the network, and
 // goes on by itself when the network returns. A deploy at any moment of a first visit ends on one
 // whole build: the page, its worker and what the worker keeps all of one build.

@@ -1,4 +1,4 @@
-import { SettingsScreen } from '@/components/Later/routes';
+import { SettingsScreen } from '@/components/Settings/SettingsScreen';
 
 export { ScreenErrorBoundary as ErrorBoundary } from '@/components/ScreenError/ScreenErrorBoundary';
 

@@ -11,7 +11,7 @@ const mockLoader = {
   listeners: new Set<() => void>(),
   pending: new Map<string, { done: () => void; fail: (e: unknown) => void; promise: Promise<void> }>(),
 };
-const mockPieces = { SettingsScreen: () => <Text>settings</Text>, SongViewScreen: () => <Text>song</Text> };
+const mockPieces = { SearchHits: () => <Text>hits</Text>, SongViewScreen: () => <Text>song</Text> };
 jest.mock('./load', () => ({
   loadLater: (need: string) => {
     mockLoader.asked.push(need);
@@ -56,7 +56,7 @@ beforeEach(() => {
 });
 
 test.each([
-  ['SettingsScreen', 'screens', 'settings'],
+  ['SearchHits', 'catalogue', 'hits'],
   ['SongViewScreen', 'database', 'song'],
 ] as const)('%s asks for %s while drawing, draws nothing meanwhile, and draws in the same turn it arrives', (name, need, text) => {
   const Piece = later(name);
@@ -65,14 +65,6 @@ test.each([
   expect(screen.queryByText(text)).toBeNull();
   act(() => arrive(need));
   expect(screen.getByText(text)).toBeTruthy();
-});
-
-test('the settings do not wait for the tables', () => {
-  const Settings = later('SettingsScreen');
-  render(<Settings />);
-  act(() => arrive('screens'));
-  expect(screen.getByText('settings')).toBeTruthy();
-  expect(mockLoader.asked).not.toContain('catalogue');
 });
 
 test("a failure of the bundle's own code reaches the route's error screen", async () => {

@@ -6,12 +6,11 @@ import { NetworkWait } from '@/components/NetworkWait/NetworkWait';
 import type { Piece } from './laterBundle';
 import { loadedLater, loadLater, subscribeLater, type LaterNeed } from './load';
 
-// The settings read no table; the song view reads the database as it draws; the lists and hits
-// read the catalogue (a query finishes the database's build at once).
+// The song view reads the database as it draws; the lists and hits read the catalogue (a query
+// finishes the database's build at once).
 const NEEDS: Record<Piece, LaterNeed> = {
   CategoryList: 'catalogue',
   SearchHits: 'catalogue',
-  SettingsScreen: 'screens',
   SongViewLayout: 'database',
   SongViewScreen: 'database',
 };

@@ -9,7 +9,7 @@ import { inIdleSlices } from '@/timing/idleSlices';
 
 export { songViewWarmUp } from '@/components/SongViewer/songViewModules';
 
-export type Piece = 'CategoryList' | 'SearchHits' | 'SettingsScreen' | 'SongViewLayout' | 'SongViewScreen';
+export type Piece = 'CategoryList' | 'SearchHits' | 'SongViewLayout' | 'SongViewScreen';
 
 /**
  * A piece, its modules evaluated when it is first asked for. Imported, every screen and the
@@ -22,8 +22,6 @@ export function piece(name: Piece): ComponentType<never> {
       return (require('@/components/SongList/SectionList') as typeof import('@/components/SongList/SectionList')).SectionList;
     case 'SearchHits':
       return (require('@/components/Search/SearchHits') as typeof import('@/components/Search/SearchHits')).SearchHits;
-    case 'SettingsScreen':
-      return (require('@/components/Settings/SettingsScreen') as typeof import('@/components/Settings/SettingsScreen')).SettingsScreen;
     case 'SongViewLayout':
       return (require('@/components/SongViewer/SongViewLayout') as typeof import('@/components/SongViewer/SongViewLayout')).SongViewLayout;
     case 'SongViewScreen':
@@ -31,7 +29,7 @@ export function piece(name: Piece): ComponentType<never> {
   }
 }
 
-export const PIECES: readonly Piece[] = ['CategoryList', 'SearchHits', 'SettingsScreen', 'SongViewLayout', 'SongViewScreen'];
+export const PIECES: readonly Piece[] = ['CategoryList', 'SearchHits', 'SongViewLayout', 'SongViewScreen'];
 
 /**
  * Builds the database in slices, so the first query does not wait for it and no task runs long;

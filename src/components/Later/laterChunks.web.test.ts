@@ -16,7 +16,9 @@ const routes = (dir: string): string[] =>
     e.isDirectory() ? routes(join(dir, e.name)) : /\.tsx?$/.test(e.name) && !e.name.includes('.test.') ? [relative(repo, join(dir, e.name))] : [],
   );
 
-const first = importGraph(routes(join(repo, 'src', 'app')), 'web', Infinity, { chunks: true }).files;
+const firstBundle = importGraph(routes(join(repo, 'src', 'app')), 'web', Infinity, { chunks: true });
+const first = firstBundle.files;
+const firstPackages = firstBundle.packages;
 const screens = importGraph(['src/components/Later/laterBundle.ts'], 'web', Infinity, { chunks: true }).files;
 const tables = importGraph(['src/data/index.ts'], 'web', Infinity, { chunks: true }).files;
 const beyondFirst = (files: Set<string>) => [...files].filter((f) => !first.has(f));
@@ -38,7 +40,10 @@ test('the screens chunk reads the catalogue but holds no table', () => {
   expect(tables.has('src/data/json/stanzas.json')).toBe(true);
 });
 
-test('the settings screen draws nothing of the catalogue, so its route waits for the screens alone', () => {
-  const settings = importGraph(['src/components/Settings/SettingsScreen.tsx'], 'web').files;
-  expect([...settings].filter((f) => /^src\/(data|catalogue)\//.test(f))).toEqual([]);
+test('the settings screen is drawn from the first bundle, without the animation and gesture libraries the screens chunk brings', () => {
+  const settings = importGraph(['src/app/settings/index.tsx'], 'web', Infinity, { chunks: true });
+  expect([...settings.files].filter((f) => f.startsWith('src/components/Later/'))).toEqual([]);
+  for (const heavy of ['react-native-reanimated', 'react-native-gesture-handler', 'react-native-awesome-slider']) {
+    expect(firstPackages.has(heavy)).toBe(false);
+  }
 });

@@ -1,8 +1,8 @@
 /**
- * What a later piece needs: the screens alone (settings), with the shipped tables, or with the
- * database built as well (the song view, which reads it as it draws).
+ * What a later piece needs: the screens with the shipped tables, or with the database built as
+ * well (the song view, which reads it as it draws).
  */
-export type LaterNeed = 'screens' | 'catalogue' | 'database';
+export type LaterNeed = 'catalogue' | 'database';
 
 /** On phones every screen and the catalogue are in the one bundle: nothing to fetch. */
 export function loadLater(_need: LaterNeed = 'catalogue'): Promise<void> {

@@ -55,14 +55,13 @@ function loadScreens(): Promise<Later> {
 }
 
 /**
- * Fetches what the later pieces need, each chunk once: 'screens' the screens and the code that
- * reads the catalogue, 'catalogue' and 'database' those and the shipped tables (two chunks with no
- * module in common, fetched side by side). The songbook screen asks when idle, so a query or opening a
- * song seldom waits; a cold link to the settings fetches no table. Over a bad network loadChunk
- * asks again by its rules (never in a storm), and the promise stays pending meanwhile.
+ * Fetches what the later pieces need, each chunk once: the screens with the code that reads the
+ * catalogue, and the shipped tables (two chunks with no module in common, fetched side by side).
+ * The songbook screen asks when idle, so a query or opening a song seldom waits. Over a bad
+ * network loadChunk asks again by its rules (never in a storm), and the promise stays pending
+ * meanwhile.
  */
 export function loadLater(need: LaterNeed = 'catalogue'): Promise<void> {
-  if (need === 'screens') return loadScreens().then(() => {});
   if (need === 'database' && !watchingDrawing) {
     watchingDrawing = true;
     whenFirstScreenGone(loadedNow);
@@ -98,7 +97,6 @@ export function loadLater(need: LaterNeed = 'catalogue'): Promise<void> {
  * it finishes the build at once.
  */
 export function loadedLater(need: LaterNeed = 'catalogue'): Later | undefined {
-  if (need === 'screens') return later;
   if (!tablesLoaded) return undefined;
   return need === 'catalogue' || databaseBuilt || !firstScreenShown() ? later : undefined;
 }

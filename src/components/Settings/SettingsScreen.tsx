@@ -1,9 +1,7 @@
 import { Stack } from 'expo-router';
 import { useAtom } from 'jotai';
-import { useEffect, useLayoutEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Slider } from 'react-native-awesome-slider';
-import { useSharedValue } from 'react-native-reanimated';
 
 import { AdjustableArea } from '@/components/Controls/AdjustableArea';
 import { firstScreenDrawn } from '@/components/Root/firstScreen';
@@ -20,21 +18,13 @@ import {
   MIN_FONT_SIZE,
 } from './fontSizeScale';
 import { OfflineSection } from './OfflineSection';
+import { SizeSlider } from './SizeSlider';
 
 const STEPS = (MAX_FONT_SIZE - MIN_FONT_SIZE) / FONT_SIZE_STEP;
 
 /** Sets the lyrics font size, with a sample drawn at the lyrics' scale. */
 export function SettingsScreen() {
   const [size, setSize] = useAtom(fontSizeAtom);
-  const progress = useSharedValue(size);
-  const min = useSharedValue(MIN_FONT_SIZE);
-  const max = useSharedValue(MAX_FONT_SIZE);
-
-  // The thumb follows the cell, also when the label tap writes it.
-  useEffect(() => {
-    progress.value = size;
-  }, [size, progress]);
-
   const handleChange = (value: number) => setSize(fontSizeFromSlider(value));
   useLayoutEffect(firstScreenDrawn, []);
 
@@ -60,24 +50,8 @@ export function SettingsScreen() {
           onAdjust={handleChange}
           testID="font-size-slider"
         >
-          <Slider
-            progress={progress}
-            minimumValue={min}
-            maximumValue={max}
-            steps={STEPS}
-            forceSnapToStep
-            sliderHeight={16}
-            thumbWidth={24}
-            onValueChange={handleChange}
-            renderBubble={() => null}
-            markWidth={0}
-            containerStyle={styles.track}
-            theme={{
-              minimumTrackTintColor: colours.primary,
-              maximumTrackTintColor: colours.sliderTrack,
-              bubbleBackgroundColor: colours.primary,
-            }}
-          />
+          {/* The thumb follows the cell, also when the label tap writes it. */}
+          <SizeSlider value={size} min={MIN_FONT_SIZE} max={MAX_FONT_SIZE} steps={STEPS} onValueChange={handleChange} />
         </AdjustableArea>
       </View>
       <Text style={[styles.sample, stanzaTextSizes(size * textScale())]} testID="font-size-sample">
@@ -93,6 +67,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   label: { fontWeight: '400', fontSize: 16 * textScale(), color: colours.text },
   slider: { flex: 1, justifyContent: 'center', minHeight: 40 },
-  track: { borderRadius: 8 },
   sample: { color: colours.text, marginTop: 16 },
 });
