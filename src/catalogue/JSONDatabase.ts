@@ -23,7 +23,7 @@ import { TextSearcher, type SearchKey, type SearchMatch } from './search/TextSea
 import type { CatalogueTables, ScriptureReference } from '@/data/tables';
 
 import { evaluateModulesInSteps } from './modulesInSteps';
-import { shippedCatalogue } from './shippedCatalogue';
+import { shippedCatalogue, shippedCatalogueInSteps } from './shippedCatalogue';
 import { finish, type Steps } from './steps';
 import { songTimes, type SongTimes } from './timings';
 import { check } from './validate';
@@ -151,7 +151,7 @@ export class JSONDatabase {
    * the searchers' indexes, then the rest, as construction does at once.
    */
   static *inSteps(songbookId: string): Steps<JSONDatabase> {
-    const { builtinTables } = shippedCatalogue();
+    const { builtinTables } = yield* shippedCatalogueInSteps();
     yield;
     yield* evaluateModulesInSteps();
     const searchers = yield* searchersOver(builtinTables);

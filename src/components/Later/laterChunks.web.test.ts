@@ -20,7 +20,7 @@ const firstBundle = importGraph(routes(join(repo, 'src', 'app')), 'web', Infinit
 const first = firstBundle.files;
 const firstPackages = firstBundle.packages;
 const screens = importGraph(['src/components/Later/laterBundle.ts'], 'web', Infinity, { chunks: true }).files;
-const tables = importGraph(['src/data/index.ts'], 'web', Infinity, { chunks: true }).files;
+const tables = importGraph(['src/data/shippedInSteps.ts'], 'web', Infinity, { chunks: true }).files;
 const beyondFirst = (files: Set<string>) => [...files].filter((f) => !first.has(f));
 
 test('the screens chunk and the tables chunk hold no module in common beyond the first bundle', () => {
