@@ -1,4 +1,5 @@
 import { Provider } from 'jotai';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 
 import { dbAtom } from '@/catalogue/dbAtom';
@@ -43,10 +44,10 @@ function stanzasOf(db: JSONDatabase, songId: string): Stanza[] {
  * What the first keystroke's hits would otherwise do for the first time, done after the database
  * is built, in idle slices: the checks song hits and stanza hits run (records, songs' recordings,
  * stanzas' songs: their code compiled, those answers kept), the search for each likely first key
- * (its hits' checks kept too), then a song hit and a stanza hit drawn
- * into a container that is never in the page (the rows' modules evaluated, their classes put in
- * the style sheet, their code compiled), then that drawing taken down. Nothing is shown, nothing
- * logged; a record that fails its check is left for its row to report: this is only a head start.
+ * (its hits' checks kept too), then a song hit and a stanza hit drawn into a container of their
+ * own (the rows' modules evaluated, their classes put in the style sheet, their code compiled),
+ * laid out once in the page, hidden, within one task (their fonts loaded), then that drawing
+ * taken down. Nothing is shown, nothing logged; a record that fails its check is left for its row to report: this is only a head start.
  */
 export async function warmSearchHits(): Promise<void> {
   const db = appStore.get(dbAtom);
@@ -81,13 +82,24 @@ export async function warmSearchHits(): Promise<void> {
     return next === steps.length;
   });
   if (samples.length === 0) return;
-  const root = createRoot(document.createElement('div'));
-  root.render(
-    <Provider store={appStore}>
-      {samples.map((hit, i) => (
-        <SearchResultItem key={i} result={hit} />
-      ))}
-    </Provider>,
+  const container = document.createElement('div');
+  container.setAttribute('aria-hidden', 'true');
+  container.style.cssText = 'position:fixed;top:0;left:-10000px;width:100vw;visibility:hidden;pointer-events:none';
+  const root = createRoot(container);
+  flushSync(() =>
+    root.render(
+      <Provider store={appStore}>
+        {samples.map((hit, i) => (
+          <SearchResultItem key={i} result={hit} />
+        ))}
+      </Provider>,
+    ),
   );
+  // Laid out once in the page, hidden, and taken out again in the same task, so nothing can see it
+  // or its test ids: the rows' fonts (their weights too) are loaded and their text shaped, which
+  // the first keystroke's layout would otherwise pay.
+  document.body.append(container);
+  container.getBoundingClientRect();
+  container.remove();
   whenIdle(() => root.unmount());
 }
