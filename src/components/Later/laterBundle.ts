@@ -7,7 +7,7 @@ import type { ComponentType } from 'react';
 import { appStore } from '@/state/store';
 import { inIdleSlices } from '@/timing/idleSlices';
 
-export { songViewWarmUp } from '@/components/SongViewer/songViewModules';
+export { playerWarmUp, songViewWarmUp } from '@/components/SongViewer/songViewModules';
 
 export type Piece = 'CategoryList' | 'SearchHits' | 'SongViewLayout' | 'SongViewScreen';
 

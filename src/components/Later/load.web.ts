@@ -35,7 +35,19 @@ function eachWhenIdle(steps: (() => unknown)[], from = 0): void {
     });
 }
 
-/** The screens' chunk, once; then, when idle, the song view's modules evaluated off the first tap. */
+/** Runs the steps a task each, one straight after the other. */
+function eachSoon([step, ...rest]: (() => unknown)[], then: () => void): void {
+  if (!step) return then();
+  setTimeout(() => {
+    step();
+    eachSoon(rest, then);
+  }, 0);
+}
+
+/**
+ * The screens' chunk, once; then the player's modules a task each (a cold song link's player
+ * needs them at once), and when idle the song view's modules, evaluated off the first tap.
+ */
 function loadScreens(): Promise<Later> {
   screens ??= loadChunk(() => import('./laterBundle')).then(
     (loaded) => {
@@ -43,7 +55,9 @@ function loadScreens(): Promise<Later> {
       loadedNow();
       // What the first tap on a hit would otherwise evaluate: the song view's modules, then the
       // screens (over modules already evaluated, so each step stays short).
-      eachWhenIdle([...loaded.songViewWarmUp(), ...loaded.PIECES.map((name) => () => loaded.piece(name))]);
+      eachSoon(loaded.playerWarmUp(), () =>
+        eachWhenIdle([...loaded.songViewWarmUp(), ...loaded.PIECES.map((name) => () => loaded.piece(name))]),
+      );
       return loaded;
     },
     (error: unknown) => {

@@ -1,12 +1,12 @@
 import { useAtomValue, useSetAtom } from 'jotai';
 import { Pressable, View } from 'react-native';
-import { Icon } from 'react-native-paper';
 
 import { label } from '@/messages/labels';
 import { useProgress } from '@/player/audio';
 import { Pitch } from '@/player/Pitch';
 import { pitchStateAtom } from '@/player/trackAtoms';
 
+import { Icon } from './kitControls';
 import { runQuietly, togglePitchAtom } from './playerActions';
 import { PlayerStyles } from './PlayerStyles';
 

@@ -1,11 +1,11 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { Glyph } from '@/components/Glyph/Glyph';
 
 import { label, type LabelKey } from '@/messages/labels';
 import { State, usePlaybackState } from '@/player/audio';
 
+import { ActivityIndicator } from './kitControls';
 import { runQuietly, togglePlayBack } from './playerActions';
 import { PlayerStyles } from './PlayerStyles';
 

@@ -1,8 +1,8 @@
 import { useSetAtom } from 'jotai';
-import { IconButton } from 'react-native-paper';
 
 import { label } from '@/messages/labels';
 
+import { IconButton } from './kitControls';
 import { previousTrackAtom, runQuietly } from './playerActions';
 import { PlayerStyles } from './PlayerStyles';
 

@@ -2,3 +2,7 @@
 export function songViewWarmUp(): (() => unknown)[] {
   return [];
 }
+
+export function playerWarmUp(): (() => unknown)[] {
+  return [];
+}

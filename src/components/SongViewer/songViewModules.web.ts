@@ -11,7 +11,7 @@ import { animationModules } from './animationModules.web';
  */
 export function songViewWarmUp(): (() => unknown)[] {
   return [
-    // The libraries first, those the others import before those that import them; the
+    // The libraries, those the others import before those that import them; the
     // animation library a module at a time (its index alone is one long task).
     ...animationModules,
     () => require('react-native-reanimated'),
@@ -35,5 +35,26 @@ export function songViewWarmUp(): (() => unknown)[] {
     () => require('@/components/SongViewer/ScoreViewer'),
     () => require('@/components/SongViewer/SongViewHeaderRight'),
     () => require('@/components/SongViewer/ZoomFrame'),
+  ];
+}
+
+/**
+ * What the player needs once its track starts loading, soon after a cold link's first draw: the
+ * kit's theme for its spinner (the colour library and the themes a module a step), the kit's
+ * controls and the audio backend. Run a step a task straight after the screens' chunk, before
+ * the player's first states come (idle moments are rare while the song view draws).
+ */
+export function playerWarmUp(): (() => unknown)[] {
+  return [
+    () => require('color'),
+    () => require('react-native-paper/lib/module/styles/themes/v3/tokens'),
+    () => require('react-native-paper/lib/module/styles/themes/v3/LightTheme'),
+    () => require('react-native-paper/lib/module/styles/themes/v3/DarkTheme'),
+    () => require('react-native-paper/lib/module/styles/themes/v2/LightTheme'),
+    () => require('react-native-paper/lib/module/styles/themes/v2/DarkTheme'),
+    () => require('react-native-paper/lib/module/core/theming'),
+    () => require('@/components/MusicPlayer/kitControls'),
+    () => require('expo-audio'),
+    () => require('@/player/audio/expoBackend'),
   ];
 }

@@ -188,6 +188,7 @@ describe('AudioService against a fake backend', () => {
 });
 
 test("asked at start, the platform's player is made when the thread is next idle; what is asked meanwhile waits for it", async () => {
+  const IDLE_MS = 200; // whenIdle without requestIdleCallback, as under jest
   const { createExpoAudioBackend } = jest.requireMock<{ createExpoAudioBackend: jest.Mock }>('./expoBackend');
   const backend = new FakeBackend();
   createExpoAudioBackend.mockReturnValue(backend);
@@ -201,6 +202,10 @@ test("asked at start, the platform's player is made when the thread is next idle
     await flush();
     // Nothing of the player yet: the start goes on drawing.
     expect(createExpoAudioBackend).not.toHaveBeenCalled();
+    // Made in one idle moment, set going in the next (each its own task).
+    await jest.advanceTimersByTimeAsync(IDLE_MS);
+    expect(createExpoAudioBackend).toHaveBeenCalledTimes(1);
+    expect(backend.callsOf('init')).toHaveLength(0);
     await jest.runAllTimersAsync();
     await initialised;
     await options;

@@ -118,7 +118,13 @@ export class AudioService {
     this.initialisation ??= (async () => {
       // Asked at start, making the platform's player (expo-audio, its media element, the audio
       // mode) would come before the first screen is drawn; it waits for an idle moment instead.
-      if (!this.backendInstance) await new Promise<void>((done) => whenIdle(done));
+      if (!this.backendInstance) {
+        await new Promise<void>((done) => whenIdle(done));
+        // Made in an idle moment of its own: what follows init (the first states drawn, a track
+        // loading) would otherwise share one long task with evaluating the platform's player.
+        void this.backend;
+        await new Promise<void>((done) => whenIdle(done));
+      }
       await this.backend.init();
       this.initialised = true;
       this.setState(State.None);

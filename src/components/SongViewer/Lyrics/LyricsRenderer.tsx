@@ -23,7 +23,9 @@ export const LyricsRenderer = memo(function LyricsRenderer({ songID }: { songID:
   const db = useAtomValue(dbAtom);
   const routePath = useShownRoutePath();
   const arrangements = useMemo(() => db.getArrangements(songID, 'lyrics'), [db, songID]);
-  const { arrangement, stanzas } = lyricsStanzas(songID, arrangements, db, routePath);
+  // Checked once per song: the stanzas keep their identity, so a redraw for the inset (the panel's
+  // height, known after the first layout) leaves every stanza as it was.
+  const { arrangement, stanzas } = useMemo(() => lyricsStanzas(songID, arrangements, db, routePath), [songID, arrangements, db, routePath]);
   const reference = useMemo(() => db.getReference(songID), [db, songID]);
   const bottomInset = useContext(LyricsBottomInsetContext);
   const content = useMemo(() => [styles.content, { paddingBottom: bottomInset }], [bottomInset]);
