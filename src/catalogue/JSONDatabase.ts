@@ -81,6 +81,50 @@ function* searchersOver(tables: CatalogueTables): Steps<Searchers> {
   return { songNameSearch, stanzaSearch };
 }
 
+/** The lookups a database keeps over its tables, each the first record in table order holding its key. */
+type Lookups = {
+  /** song id → its first reference */
+  referenceOf: Map<string, ScriptureReference>;
+  /** song id → its first timing record, unchecked */
+  timingOf: Map<unknown, unknown>;
+  lists: Map<unknown, unknown>;
+  songs: Map<unknown, unknown>;
+  stanzas: Map<unknown, unknown>;
+  links: Map<unknown, unknown>;
+  arrangements: Map<unknown, unknown>;
+  /** per type: id → first arrangement of that type */
+  arrangementsByType: Map<unknown, Map<unknown, unknown>>;
+};
+
+/** The lookups, a table or two a step. */
+function* lookupsOver(tables: CatalogueTables, references: readonly ScriptureReference[], timings: readonly unknown[]): Steps<Lookups> {
+  const referenceOf = new Map<string, ScriptureReference>();
+  for (const reference of references) if (!referenceOf.has(reference.songId)) referenceOf.set(reference.songId, reference);
+  const timingOf = firstById(timings, 'songId');
+  const lists = firstById(tables.lists);
+  yield;
+  const songs = firstById(tables.songs);
+  yield;
+  const stanzas = firstById(tables.stanzas);
+  yield;
+  const links = firstById(tables.stanzaToArrangement, 'stanzaId');
+  yield;
+  const arrangements = firstById(tables.arrangements);
+  yield;
+  const arrangementsByType = new Map<unknown, Map<unknown, unknown>>();
+  for (const record of tables.arrangements) {
+    const type = field(record, 'type');
+    let ofType = arrangementsByType.get(type);
+    if (!ofType) arrangementsByType.set(type, (ofType = new Map()));
+    const id = field(record, 'id');
+    if (!ofType.has(id)) ofType.set(id, record);
+  }
+  return { referenceOf, timingOf, lists, songs, stanzas, links, arrangements, arrangementsByType };
+}
+
+/** What `inSteps` builds before the database: its searchers and lookups over the shipped tables. */
+type Built = { searchers: Searchers; lookups: Lookups };
+
 export class JSONDatabase {
   readonly songbook: Songbook;
   readonly songNameSearch: TextSearcher<unknown>;
@@ -89,73 +133,69 @@ export class JSONDatabase {
   private readonly tables: CatalogueTables;
   private readonly references: readonly ScriptureReference[];
   /** song id → its first reference */
-  private readonly referenceOf = new Map<string, ScriptureReference>();
+  private readonly referenceOf: Map<string, ScriptureReference>;
   private readonly lists: Map<unknown, unknown>;
   private readonly songs: Map<unknown, unknown>;
   private readonly stanzas: Map<unknown, unknown>;
   private readonly links: Map<unknown, unknown>;
   private readonly arrangements: Map<unknown, unknown>;
   /** song id → its first timing record, unchecked */
-  private readonly timingOf = new Map<unknown, unknown>();
+  private readonly timingOf: Map<unknown, unknown>;
   /** song id → its checked timings, or undefined when it has none or they failed */
   private readonly times = new Map<string, SongTimes | undefined>();
   private audioSongs: Map<string, string> | undefined;
   /** per type: id → first arrangement of that type */
-  private readonly arrangementsByType = new Map<unknown, Map<unknown, unknown>>();
+  private readonly arrangementsByType: Map<unknown, Map<unknown, unknown>>;
 
   /**
    * `references` and `timings` default to the shipped tables with the shipped tables, else to none.
-   * `searchers`, when given, were built over the same tables (`inSteps` builds them first).
+   * `built`, when given, was built over the same tables (`inSteps` builds it first).
    */
   constructor(
     songbookId: string,
     given?: CatalogueTables,
     references?: readonly ScriptureReference[],
     timings?: readonly unknown[],
-    searchers?: Searchers,
+    built?: Built,
   ) {
     const shipped = given === undefined ? shippedCatalogue() : undefined;
     const tables = shipped ? shipped.builtinTables : given!;
     checkShapes(tables);
     this.tables = tables;
     this.references = references ?? shipped?.builtinReferences ?? [];
-    for (const reference of this.references) if (!this.referenceOf.has(reference.songId)) this.referenceOf.set(reference.songId, reference);
-    for (const record of timings ?? shipped?.builtinTimings ?? []) {
-      const songId = field(record, 'songId');
-      if (!this.timingOf.has(songId)) this.timingOf.set(songId, record);
-    }
-    const built = searchers ?? finish(searchersOver(tables));
-    this.songNameSearch = built.songNameSearch;
-    this.stanzaSearch = built.stanzaSearch;
+    const { searchers, lookups } = built ?? {
+      searchers: finish(searchersOver(tables)),
+      lookups: finish(lookupsOver(tables, this.references, timings ?? shipped?.builtinTimings ?? [])),
+    };
+    this.songNameSearch = searchers.songNameSearch;
+    this.stanzaSearch = searchers.stanzaSearch;
 
     const found = check(SongbookSchema, firstById(tables.songbooks).get(songbookId));
     if (!found.ok) throw new Error(`Songbook ${songbookId} is not in the database: ${found.error}`);
     this.songbook = found.value;
 
-    this.lists = firstById(tables.lists);
-    this.songs = firstById(tables.songs);
-    this.stanzas = firstById(tables.stanzas);
-    this.links = firstById(tables.stanzaToArrangement, 'stanzaId');
-    this.arrangements = firstById(tables.arrangements);
-    for (const record of tables.arrangements) {
-      const type = field(record, 'type');
-      let ofType = this.arrangementsByType.get(type);
-      if (!ofType) this.arrangementsByType.set(type, (ofType = new Map()));
-      const id = field(record, 'id');
-      if (!ofType.has(id)) ofType.set(id, record);
-    }
+    this.referenceOf = lookups.referenceOf;
+    this.timingOf = lookups.timingOf;
+    this.lists = lookups.lists;
+    this.songs = lookups.songs;
+    this.stanzas = lookups.stanzas;
+    this.links = lookups.links;
+    this.arrangements = lookups.arrangements;
+    this.arrangementsByType = lookups.arrangementsByType;
   }
 
   /**
    * The database of the shipped tables built a step at a time: the tables' first evaluation, then
-   * the searchers' indexes, then the rest, as construction does at once.
+   * the searchers' indexes and the lookups, then the rest, as construction does at once.
    */
   static *inSteps(songbookId: string): Steps<JSONDatabase> {
-    const { builtinTables } = yield* shippedCatalogueInSteps();
+    const { builtinTables, builtinReferences, builtinTimings } = yield* shippedCatalogueInSteps();
     yield;
     yield* evaluateModulesInSteps();
     const searchers = yield* searchersOver(builtinTables);
-    return new JSONDatabase(songbookId, undefined, undefined, undefined, searchers);
+    const lookups = yield* lookupsOver(builtinTables, builtinReferences, builtinTimings);
+    yield;
+    return new JSONDatabase(songbookId, undefined, undefined, undefined, { searchers, lookups });
   }
 
   getList(listId: string): SongList {

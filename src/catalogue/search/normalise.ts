@@ -9,13 +9,12 @@ const UNKNOWN = -2;
 const DROP = -1;
 /** BMP code unit → kept form (lower case, half width), DROP, or UNKNOWN (decide on first sight). */
 const KEEP = new Int32Array(0x10000).fill(UNKNOWN);
-/** kept BMP code unit → its folded form (itself when it has none). */
+/** kept BMP code unit → its folded form, or 0 when it has none (it folds to itself). */
 const FOLD_BMP = new Uint16Array(0x10000);
 /** astral code point → folded code point */
 const FOLD_ASTRAL = new Map<number, number>();
 
 {
-  for (let c = 0; c < 0x10000; c++) FOLD_BMP[c] = c;
   for (let c = 0; c < 0x80; c++) KEEP[c] = DROP;
   for (let c = 0x30; c <= 0x39; c++) KEEP[c] = c;
   for (let c = 0x61; c <= 0x7a; c++) KEEP[c] = c;
@@ -26,9 +25,14 @@ const FOLD_ASTRAL = new Map<number, number>();
   for (let c = 0x3400; c <= 0x9fff; c++) KEEP[c] = c;
   for (let c = 0xf900; c <= 0xfaff; c++) KEEP[c] = c;
   for (let c = 0xd800; c <= 0xdfff; c++) KEEP[c] = DROP; // lone surrogates; pairs go the astral way
-  const points = Array.from(FOLD_PAIRS, (c) => c.codePointAt(0)!);
-  for (let i = 0; i + 1 < points.length; i += 2) {
-    const [from, to] = [points[i], points[i + 1]];
+  // Read by index, without an array of the points or a pair per step: this runs once, before the
+  // code is optimised, in a build step of its own.
+  for (let i = 0; i < FOLD_PAIRS.length; ) {
+    const from = FOLD_PAIRS.codePointAt(i)!;
+    i += from > 0xffff ? 2 : 1;
+    if (i >= FOLD_PAIRS.length) break;
+    const to = FOLD_PAIRS.codePointAt(i)!;
+    i += to > 0xffff ? 2 : 1;
     if (from < 0x10000 && to < 0x10000) FOLD_BMP[from] = to;
     else if (from >= 0x10000 && to >= 0x10000) FOLD_ASTRAL.set(from, to);
     // a fold across the BMP boundary would change the text's length; such pairs are left out
@@ -106,7 +110,7 @@ export function normaliseInto(source: string, into: NormalBuffers, at: number): 
     if (kept === UNKNOWN) kept = keepUnit(c);
     if (kept === DROP) continue;
     literal[length] = kept;
-    folded[length] = FOLD_BMP[kept];
+    folded[length] = FOLD_BMP[kept] || kept;
     start[length] = end[length] = i;
     length++;
   }
