@@ -13,7 +13,7 @@ async function until(ready: () => boolean) {
   }
 }
 
-test('in idle moments after the call, draws a song hit and a stanza hit, lays them out hidden in the page within one task, then takes them down; nothing shown, nothing logged', async () => {
+test('in idle moments after the call, draws a song hit, a stanza hit and the first key\'s hits, each few laid out hidden in the page within one task, then takes them down; nothing shown, nothing logged', async () => {
   const said = (['log', 'info', 'warn', 'error'] as const).map((name) => jest.spyOn(console, name));
   const page = document.body.innerHTML;
   const made: HTMLElement[] = [];
@@ -23,30 +23,33 @@ test('in idle moments after the call, draws a song hit and a stanza hit, lays th
     made.push(element);
     return element;
   });
-
-  // What each layout asked for saw: the container in the page, hidden from sight and from screen readers.
-  const laidOut: { connected: boolean; visibility: string; hidden: string | null }[] = [];
+  // What each layout asked for saw: the rows in the page, hidden from sight and from screen readers.
+  const laidOut: { rows: (string | undefined)[]; connected: boolean; visibility: string; hidden: string | null }[] = [];
   const measure = jest.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
-    laidOut.push({ connected: this.isConnected, visibility: this.style.visibility, hidden: this.getAttribute('aria-hidden') });
+    const rows = [...this.querySelectorAll('button')].map((b) => b.dataset.testid);
+    laidOut.push({ rows, connected: this.isConnected, visibility: this.style.visibility, hidden: this.getAttribute('aria-hidden') });
     return { x: 0, y: 0, top: 0, left: 0, bottom: 0, right: 0, width: 0, height: 0, toJSON: () => ({}) };
   });
-  // Anything that looks between tasks never finds it in the page.
+  // Anything that looks between tasks never finds them in the page.
   const seenInPage: boolean[] = [];
   const look = setInterval(() => seenInPage.push(made.some((e) => e.isConnected && e.getAttribute('aria-hidden') === 'true')), 1);
 
   const warmed = warmSearchHits();
   expect(made).toHaveLength(0);
   await warmed;
-  const container = made[0];
-  const drawn = () => [...container.querySelectorAll('button')].map((b) => b.dataset.testid);
-  await until(() => drawn().length > 0);
-  expect(container.isConnected).toBe(false);
-  expect(drawn()).toEqual(['song-Quorvel_1', 'stanza-S00000000000000000001']);
-  expect(laidOut).toEqual([{ connected: true, visibility: 'hidden', hidden: 'true' }]);
   clearInterval(look);
   measure.mockRestore();
+
+  const rows = laidOut.flatMap((l) => l.rows);
+  expect(rows.slice(0, 2)).toEqual(['song-Quorvel_1', 'stanza-S00000000000000000001']);
+  expect(rows.slice(2)).toContain('song-Quorvel_1'); // among the hits for "1"
+  expect(rows.length).toBeLessThanOrEqual(2 + 15);
+  for (const layout of laidOut) {
+    expect(layout).toMatchObject({ connected: true, visibility: 'hidden', hidden: 'true' });
+    expect(layout.rows.length).toBeLessThanOrEqual(5);
+  }
   expect(seenInPage).not.toContain(true);
-  await until(() => container.childElementCount === 0);
+  await until(() => made.every((e) => e.childElementCount === 0 || e.getAttribute('aria-hidden') !== 'true'));
 
   expect(document.body.innerHTML).toBe(page);
   for (const spy of said) expect(spy).not.toHaveBeenCalled();

@@ -5,7 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { dbAtom } from '@/catalogue/dbAtom';
 import type { JSONDatabase, SearchResult } from '@/catalogue/JSONDatabase';
 import { classifyHit } from '@/catalogue/classifyHit';
-import { mergedByScore } from '@/catalogue/search/hitList';
+import { mergedByScore, type HitList } from '@/catalogue/search/hitList';
 import { MAX_SHOWN_HITS } from '@/catalogue/search/shownHits';
 import type { Stanza } from '@/catalogue/schemas';
 import { songHasAudio } from '@/components/ListPieces/useSongEntry';
@@ -27,12 +27,46 @@ const FIRST_KEYS = ['1', '2', '3', '4', '5', '6', '7', '8', '9'];
  * What a first keystroke's search and its rows ask, without the search's log line (nobody
  * searched): the searchers' code run, and the rows' checks of those hits done and kept.
  */
-function searchAhead(db: JSONDatabase, query: string): void {
-  for (const { item } of mergedByScore(db.songNameSearch.search(query), db.stanzaSearch.search(query)).slice(0, MAX_SHOWN_HITS)) {
+function searchAhead(db: JSONDatabase, query: string): SearchResult[] {
+  // As searchSong reads them: each searcher's hits are the table's records.
+  const songs = db.songNameSearch.search(query) as HitList<SearchResult>;
+  const stanzas = db.stanzaSearch.search(query) as HitList<SearchResult>;
+  const shown = mergedByScore(songs, stanzas).slice(0, MAX_SHOWN_HITS);
+  for (const { item } of shown) {
     const hit = classifyHit(item);
     if (hit.kind === 'song') songHasAudio(db, hit.song.id);
     if (hit.kind === 'stanza') songOfStanza(db, hit.stanza.id);
   }
+  return shown;
+}
+
+/** Rows drawn ahead in one idle moment: a task of a few milliseconds even on a slow phone. */
+const ROWS_A_MOMENT = 5;
+
+/**
+ * Draws `hits` as the search tab's rows into a container of their own, lays it out once in the
+ * page, hidden, and takes it out again in the same task, so nothing can see it or its test ids:
+ * the rows' code run as a keystroke runs it, their fonts (their weights too) loaded and their
+ * text shaped, which the first keystroke would otherwise pay. Taken down when next idle.
+ */
+function drawHidden(hits: SearchResult[]): void {
+  const container = document.createElement('div');
+  container.setAttribute('aria-hidden', 'true');
+  container.style.cssText = 'position:fixed;top:0;left:-10000px;width:100vw;visibility:hidden;pointer-events:none';
+  const root = createRoot(container);
+  flushSync(() =>
+    root.render(
+      <Provider store={appStore}>
+        {hits.map((hit, i) => (
+          <SearchResultItem key={i} result={hit} />
+        ))}
+      </Provider>,
+    ),
+  );
+  document.body.append(container);
+  container.getBoundingClientRect();
+  container.remove();
+  whenIdle(() => root.unmount());
 }
 
 function stanzasOf(db: JSONDatabase, songId: string): Stanza[] {
@@ -44,10 +78,9 @@ function stanzasOf(db: JSONDatabase, songId: string): Stanza[] {
  * What the first keystroke's hits would otherwise do for the first time, done after the database
  * is built, in idle slices: the checks song hits and stanza hits run (records, songs' recordings,
  * stanzas' songs: their code compiled, those answers kept), the search for each likely first key
- * (its hits' checks kept too), then a song hit and a stanza hit drawn into a container of their
- * own (the rows' modules evaluated, their classes put in the style sheet, their code compiled),
- * laid out once in the page, hidden, within one task (their fonts loaded), then that drawing
- * taken down. Nothing is shown, nothing logged; a record that fails its check is left for its row to report: this is only a head start.
+ * (its hits' checks kept too), then a song hit, a stanza hit and the likeliest first key's hits
+ * drawn a few at a time, hidden (drawHidden: the rows' modules evaluated, their classes put in the
+ * style sheet, their code compiled, their fonts loaded). Nothing is shown, nothing logged; a record that fails its check is left for its row to report: this is only a head start.
  */
 export async function warmSearchHits(): Promise<void> {
   const db = appStore.get(dbAtom);
@@ -71,7 +104,9 @@ export async function warmSearchHits(): Promise<void> {
     }
     if (next === steps.length && stanzas.length > 0) {
       samples.push({ item: stanzas[0], score: 0, matches: [] });
-      for (const query of [...FIRST_KEYS, stanzas[0].content.slice(0, 1)]) steps.push(() => searchAhead(db, query));
+      // The likeliest first key's rows are drawn ahead too, as many as a keystroke draws.
+      steps.push(() => samples.push(...searchAhead(db, FIRST_KEYS[0])));
+      for (const query of [...FIRST_KEYS.slice(1), stanzas[0].content.slice(0, 1)]) steps.push(() => searchAhead(db, query));
       for (const stanza of stanzas.splice(0, STANZAS)) {
         steps.push(() => {
           classifyHit(stanza);
@@ -81,25 +116,8 @@ export async function warmSearchHits(): Promise<void> {
     }
     return next === steps.length;
   });
-  if (samples.length === 0) return;
-  const container = document.createElement('div');
-  container.setAttribute('aria-hidden', 'true');
-  container.style.cssText = 'position:fixed;top:0;left:-10000px;width:100vw;visibility:hidden;pointer-events:none';
-  const root = createRoot(container);
-  flushSync(() =>
-    root.render(
-      <Provider store={appStore}>
-        {samples.map((hit, i) => (
-          <SearchResultItem key={i} result={hit} />
-        ))}
-      </Provider>,
-    ),
-  );
-  // Laid out once in the page, hidden, and taken out again in the same task, so nothing can see it
-  // or its test ids: the rows' fonts (their weights too) are loaded and their text shaped, which
-  // the first keystroke's layout would otherwise pay.
-  document.body.append(container);
-  container.getBoundingClientRect();
-  container.remove();
-  whenIdle(() => root.unmount());
+  for (let at = 0; at < samples.length; at += ROWS_A_MOMENT) {
+    const hits = samples.slice(at, at + ROWS_A_MOMENT);
+    await new Promise<void>((done) => whenIdle(() => (drawHidden(hits), done())));
+  }
 }
