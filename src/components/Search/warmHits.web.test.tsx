@@ -46,7 +46,7 @@ test('in idle moments after the call, draws a song hit, a stanza hit and the fir
   expect(rows.length).toBeLessThanOrEqual(2 + 15);
   for (const layout of laidOut) {
     expect(layout).toMatchObject({ connected: true, visibility: 'hidden', hidden: 'true' });
-    expect(layout.rows.length).toBeLessThanOrEqual(5);
+    expect(layout.rows.length).toBe(1);
   }
   expect(seenInPage).not.toContain(true);
   await until(() => made.every((e) => e.childElementCount === 0 || e.getAttribute('aria-hidden') !== 'true'));

@@ -40,8 +40,8 @@ function searchAhead(db: JSONDatabase, query: string): SearchResult[] {
   return shown;
 }
 
-/** Rows drawn ahead in one idle moment: a task of a few milliseconds even on a slow phone. */
-const ROWS_A_MOMENT = 5;
+/** Rows drawn ahead in one idle moment: one, as the first of each kind costs most (its code run the first time, its fonts). */
+const ROWS_A_MOMENT = 1;
 
 /**
  * Draws `hits` as the search tab's rows into a container of their own, lays it out once in the
