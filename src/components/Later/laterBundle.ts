@@ -4,6 +4,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each piece evaluated when first asked for */
 import type { ComponentType } from 'react';
 
+import { songIDAtom } from '@/state/songAtoms';
 import { appStore } from '@/state/store';
 import { inIdleSlices } from '@/timing/idleSlices';
 
@@ -39,7 +40,11 @@ export async function buildDatabase(): Promise<void> {
   const { databaseBuildAtom, dbAtom } = require('@/catalogue/dbAtom') as typeof import('@/catalogue/dbAtom');
   const build = appStore.get(databaseBuildAtom);
   await inIdleSlices('database build', (more) => build.advance(more));
-  appStore.get(dbAtom);
+  const db = appStore.get(dbAtom);
+  // The song view's reads' first run, here rather than in its first draw.
+  const { firstReads, runWhile } = require('@/catalogue/firstReads') as typeof import('@/catalogue/firstReads');
+  const reads = firstReads(db, appStore.get(songIDAtom));
+  await inIdleSlices('first reads', (more) => runWhile(reads, more));
 }
 
 /**

@@ -1,0 +1,37 @@
+import type { JSONDatabase } from './JSONDatabase';
+import { AudioArrangementSchema } from './schemas';
+import { checkList } from './validate';
+
+/**
+ * One read of each kind the song view makes, of one song, as steps. A check's first run costs
+ * far more than later ones (the validator prepares itself per schema), and would otherwise fall
+ * in the song view's first draw. What a read meets is left for the screen's own read to report.
+ */
+export function firstReads(db: JSONDatabase, songId: string): (() => void)[] {
+  const quietly = (read: () => unknown) => () => {
+    try {
+      read();
+    } catch {
+      // the screen's own read raises it where the reader sees it
+    }
+  };
+  const lyrics = () => db.getArrangements(songId, 'lyrics').find((a) => a.type === 'lyrics');
+  return [
+    quietly(() => db.getSong(songId)),
+    quietly(() => db.getArrangements(songId, 'lyrics')),
+    quietly(() => db.getArrangements(songId, 'score')),
+    quietly(() => db.getArrangements(songId, 'audio')),
+    quietly(() => {
+      const found = lyrics();
+      if (found?.type === 'lyrics') db.getStanzaMap(found.id, found.filerefs);
+    }),
+    // the player's own check of the audio records
+    quietly(() => checkList(AudioArrangementSchema, db.getArrangements(songId, 'audio'))),
+  ];
+}
+
+/** Runs steps while `more()` says so; true once none is left (for inIdleSlices). */
+export function runWhile(steps: (() => void)[], more: () => boolean): boolean {
+  while (steps.length > 0 && more()) steps.shift()!();
+  return steps.length === 0;
+}
