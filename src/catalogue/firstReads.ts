@@ -20,12 +20,11 @@ export function firstReads(db: JSONDatabase, songId: string): (() => void)[] {
     quietly(() => db.getSong(songId)),
     quietly(() => db.getArrangements(songId, 'lyrics')),
     quietly(() => db.getArrangements(songId, 'score')),
-    quietly(() => db.getArrangements(songId, 'audio')),
     quietly(() => {
       const found = lyrics();
       if (found?.type === 'lyrics') db.getStanzaMap(found.id, found.filerefs);
     }),
-    // the player's own check of the audio records
+    // the audio records, through the player's own check of them
     quietly(() => checkList(AudioArrangementSchema, db.getArrangements(songId, 'audio'))),
   ];
 }
