@@ -1,6 +1,8 @@
 import { log } from '@/log';
 
-import { firstReads, runWhile } from './firstReads';
+import { runWhile } from '@/timing/idleSlices';
+
+import { firstReads } from './firstReads';
 import { JSONDatabase } from './JSONDatabase';
 
 describe('first reads', () => {
@@ -17,16 +19,6 @@ describe('first reads', () => {
     expect(runWhile(steps, () => true)).toBe(true);
     for (const spy of written) expect(spy).not.toHaveBeenCalled();
     written.forEach((spy) => spy.mockRestore());
-  });
-
-  test('runs steps only while asked, and says when none is left', () => {
-    const ran: number[] = [];
-    const steps = [1, 2, 3].map((n) => () => void ran.push(n));
-    let budget = 2;
-    expect(runWhile(steps, () => budget-- > 0)).toBe(false);
-    expect(ran).toEqual([1, 2]);
-    expect(runWhile(steps, () => true)).toBe(true);
-    expect(ran).toEqual([1, 2, 3]);
   });
 
   test('the reads after them give what they gave before', () => {

@@ -28,9 +28,3 @@ export function firstReads(db: JSONDatabase, songId: string): (() => void)[] {
     quietly(() => checkList(AudioArrangementSchema, db.getArrangements(songId, 'audio'))),
   ];
 }
-
-/** Runs steps while `more()` says so; true once none is left (for inIdleSlices). */
-export function runWhile(steps: (() => void)[], more: () => boolean): boolean {
-  while (steps.length > 0 && more()) steps.shift()!();
-  return steps.length === 0;
-}

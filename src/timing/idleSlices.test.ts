@@ -1,4 +1,4 @@
-import { inIdleSlices } from './idleSlices';
+import { inIdleSlices, runWhile } from './idleSlices';
 
 describe('inIdleSlices', () => {
   test('runs the work in slices until it says it is done, each slice within its budget of steps', async () => {
@@ -25,5 +25,17 @@ describe('inIdleSlices', () => {
     const advance = jest.fn(() => true);
     await inIdleSlices('test work', advance);
     expect(advance).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('runWhile', () => {
+  test('runs steps only while asked, and says when none is left', () => {
+    const ran: number[] = [];
+    const steps = [1, 2, 3].map((n) => () => void ran.push(n));
+    let budget = 2;
+    expect(runWhile(steps, () => budget-- > 0)).toBe(false);
+    expect(ran).toEqual([1, 2]);
+    expect(runWhile(steps, () => true)).toBe(true);
+    expect(ran).toEqual([1, 2, 3]);
   });
 });

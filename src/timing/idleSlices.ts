@@ -1,7 +1,10 @@
 /** A slice's budget: after it no new step starts. Steps take up to a few ms, so a slice stays well inside a frame, and under 50 ms on a phone four times slower. */
 export const SLICE_MS = 2;
 
-/** A pause that lets input and drawing in: until the thread is idle, or the next task. */
+/**
+ * A pause that lets input and drawing in: until the thread is idle (at most a second, as
+ * whenIdle), or where the browser cannot tell, the next task.
+ */
 function pause(): Promise<void> {
   return new Promise((resume) => {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resume(), { timeout: 1000 });
@@ -16,6 +19,12 @@ function measure(name: string, start: number): void {
   } catch {
     // not measured here: the work goes on
   }
+}
+
+/** Runs steps in order while `more()` says so (an `advance` for inIdleSlices); true once none is left. */
+export function runWhile(steps: (() => unknown)[], more: () => boolean): boolean {
+  while (steps.length > 0 && more()) steps.shift()!();
+  return steps.length === 0;
 }
 
 /**

@@ -6,7 +6,7 @@ import type { ComponentType } from 'react';
 
 import { songIDAtom } from '@/state/songAtoms';
 import { appStore } from '@/state/store';
-import { inIdleSlices } from '@/timing/idleSlices';
+import { inIdleSlices, runWhile } from '@/timing/idleSlices';
 
 export { playerWarmUp, songViewWarmUp } from '@/components/SongViewer/songViewModules';
 
@@ -42,7 +42,7 @@ export async function buildDatabase(): Promise<void> {
   await inIdleSlices('database build', (more) => build.advance(more));
   const db = appStore.get(dbAtom);
   // The song view's reads' first run, here rather than in its first draw.
-  const { firstReads, runWhile } = require('@/catalogue/firstReads') as typeof import('@/catalogue/firstReads');
+  const { firstReads } = require('@/catalogue/firstReads') as typeof import('@/catalogue/firstReads');
   const reads = firstReads(db, appStore.get(songIDAtom));
   await inIdleSlices('first reads', (more) => runWhile(reads, more));
 }

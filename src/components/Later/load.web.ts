@@ -1,7 +1,7 @@
 import { loadShippedCatalogue } from '@/catalogue/shippedCatalogue';
 import { firstScreenShown, whenFirstScreenGone } from '@/components/Root/firstScreen';
 import { loadChunk } from '@/timing/loadChunk';
-import { SLICE_MS } from '@/timing/idleSlices';
+import { inIdleSlices, runWhile } from '@/timing/idleSlices';
 import { whenIdle } from '@/timing/whenIdle';
 
 import type { LaterNeed } from './load';
@@ -23,18 +23,6 @@ export function subscribeLater(listener: () => void): () => void {
   return () => void listeners.delete(listener);
 }
 
-/** Runs the steps in idle moments, a few milliseconds' worth in each, so that no task runs long. */
-function eachWhenIdle(steps: (() => unknown)[], from = 0): void {
-  if (from < steps.length)
-    whenIdle(() => {
-      const start = performance.now();
-      let next = from;
-      do steps[next++]();
-      while (next < steps.length && performance.now() - start < SLICE_MS);
-      eachWhenIdle(steps, next);
-    });
-}
-
 /** Runs the steps a task each, one straight after the other. */
 function eachSoon([step, ...rest]: (() => unknown)[], then: () => void): void {
   if (!step) return then();
@@ -42,6 +30,15 @@ function eachSoon([step, ...rest]: (() => unknown)[], then: () => void): void {
     step();
     eachSoon(rest, then);
   }, 0);
+}
+
+/**
+ * What the first tap on a hit would otherwise evaluate, in idle slices: the song view's modules,
+ * then the screens (over modules already evaluated, so each step stays short).
+ */
+function warmUpSongView(loaded: Later): Promise<void> {
+  const steps = [...loaded.songViewWarmUp(), ...loaded.PIECES.map((name) => () => loaded.piece(name))];
+  return inIdleSlices('song view warm-up', (more) => runWhile(steps, more));
 }
 
 /**
@@ -53,11 +50,7 @@ function loadScreens(): Promise<Later> {
     (loaded) => {
       later = loaded;
       loadedNow();
-      // What the first tap on a hit would otherwise evaluate: the song view's modules, then the
-      // screens (over modules already evaluated, so each step stays short).
-      eachSoon(loaded.playerWarmUp(), () =>
-        eachWhenIdle([...loaded.songViewWarmUp(), ...loaded.PIECES.map((name) => () => loaded.piece(name))]),
-      );
+      eachSoon(loaded.playerWarmUp(), () => whenIdle(() => void warmUpSongView(loaded)));
       return loaded;
     },
     (error: unknown) => {
