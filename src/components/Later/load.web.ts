@@ -12,6 +12,7 @@ let later: Later | undefined;
 let screens: Promise<Later> | undefined;
 let tablesLoaded = false;
 let databaseBuilt = false;
+let songViewWarm = false;
 let watchingDrawing = false;
 let whole: Promise<void> | undefined;
 const listeners = new Set<() => void>();
@@ -50,7 +51,15 @@ function loadScreens(): Promise<Later> {
     (loaded) => {
       later = loaded;
       loadedNow();
-      eachSoon(loaded.playerWarmUp(), () => whenIdle(() => void warmUpSongView(loaded)));
+      eachSoon(loaded.playerWarmUp(), () =>
+        whenIdle(() => {
+          const warm = () => {
+            songViewWarm = true; // or failed: the song view evaluates what is left as it draws
+            loadedNow();
+          };
+          warmUpSongView(loaded).then(warm, warm);
+        }),
+      );
       return loaded;
     },
     (error: unknown) => {
@@ -105,5 +114,7 @@ export function loadLater(need: LaterNeed = 'catalogue'): Promise<void> {
  */
 export function loadedLater(need: LaterNeed = 'catalogue'): Later | undefined {
   if (!tablesLoaded) return undefined;
-  return need === 'catalogue' || databaseBuilt || !firstScreenShown() ? later : undefined;
+  // Not before the song view's modules are evaluated either: evaluated in its first draw, they
+  // would make it one long task.
+  return need === 'catalogue' || (databaseBuilt && songViewWarm) || !firstScreenShown() ? later : undefined;
 }

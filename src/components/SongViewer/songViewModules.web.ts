@@ -16,6 +16,8 @@ export function songViewWarmUp(): (() => unknown)[] {
     ...animationModules,
     () => require('react-native-reanimated'),
     () => require('react-native-gesture-handler'),
+    // Its browser handlers, required only when the first gesture is attached (the sheet's).
+    () => require('react-native-gesture-handler/lib/module/web/Gestures'),
     () => require('react-native-awesome-slider'),
     () => require('@gorhom/bottom-sheet'),
     () => require('@/components/MusicPlayer/MusicPlayer'),
