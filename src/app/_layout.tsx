@@ -4,6 +4,7 @@ import { Provider } from 'jotai';
 import { useEffect } from 'react';
 
 import { renderHeaderBack } from '@/components/Header/HeaderBack';
+import { HeaderMenu } from '@/components/Header/HeaderMenu';
 import { renderStackHeader } from '@/components/Header/StackHeader';
 import { namesSongbook } from '@/components/Songbook/namesSongbook';
 import { songbookHeader } from '@/components/Songbook/songbookHeader';
@@ -32,11 +33,13 @@ const noBack = () => null;
 
 // What each route's header shows before its screen sets its own options (a screen from a later
 // bundle draws only once that has loaded): the right title where it is known already, else none,
-// never the route's name.
+// never the route's name. The songbook's header is whole here, menu and all: set from its screen,
+// it would be drawn a second time in the songbook's first drawing.
 const songbookOptions = ({ route }: { route: { params?: { songbook?: string } } }) => {
   const songbookId = appStore.get(songbookIDAtom);
-  return namesSongbook(route.params?.songbook, songbookId) ? songbookHeader(songbookId) : notFoundOptions();
+  return namesSongbook(route.params?.songbook, songbookId) ? { ...songbookHeader(songbookId), headerRight: headerMenu } : notFoundOptions();
 };
+const headerMenu = () => <HeaderMenu />;
 const songOptions = { ...songHeaderOptions, title: '' };
 const settingsOptions = () => ({ ...headerOptions, title: settings() });
 const notFoundOptions = () => ({ ...headerOptions, title: pageNotFound() });

@@ -48,9 +48,10 @@ describe('routes', () => {
   });
 
   test('the menu item 字體大小 opens the settings; back returns to the same tab', async () => {
-    const { getPathname } = renderRoutes(
-      { '[songbook]/index': songbookRoute(), 'settings/index': settingsRoute() },
-      '/Quorvel/',
+    // The menu is the songbook header's, set by the app's layout.
+    const { getPathname } = renderRouter(
+      { _layout: require('@/app/_layout'), '[songbook]/index': songbookRoute(), 'settings/index': settingsRoute() },
+      { initialUrl: '/Quorvel/' },
     );
     pressTab('category');
     expect(selected('category')).toBe(true);

@@ -1,9 +1,8 @@
-import { Stack, useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { useAtomValue } from 'jotai';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { whenIdle } from '@/timing/whenIdle';
-import { HeaderMenu } from '@/components/Header/HeaderMenu';
 import { loadLater } from '@/components/Later/load';
 import { NotFoundScreen } from '@/components/NotFound/NotFoundScreen';
 import { categoryTab, searchTab } from '@/messages';
@@ -11,27 +10,22 @@ import { label } from '@/messages/labels';
 import { songbookIDAtom } from '@/state/songAtoms';
 
 import { namesSongbook } from './namesSongbook';
-import { songbookHeader } from './songbookHeader';
 import { SongbookTabs } from './SongbookTabs';
 import type { SongbookTab } from './songbookTabsProps';
 
 const SEARCH_TAB = 1;
 
-const headerRight = () => <HeaderMenu />;
-
 /** The songbook its address names; an address that names no songbook leads nowhere, as a hymn that does not exist. */
 export function SongbookScreen() {
   const songbookId = useAtomValue(songbookIDAtom);
   const { songbook } = useLocalSearchParams<{ songbook?: string }>();
-  return namesSongbook(songbook, songbookId) ? <SongbookHome songbookId={songbookId} /> : <NotFoundScreen />;
+  return namesSongbook(songbook, songbookId) ? <SongbookHome /> : <NotFoundScreen />;
 }
 
-/** The home screen: the songbook's title, the menu, and the category and search tabs. */
-function SongbookHome({ songbookId }: { songbookId: string }) {
+/** The home screen: the category and search tabs (its header, title and menu, is the layout's). */
+function SongbookHome() {
   // The selected tab lives as long as this screen is on the stack; the scenes stay mounted.
   const [tab, setTab] = useState(SEARCH_TAB);
-  // One options object per songbook: a new one would set the stack's options again at every draw.
-  const options = useMemo(() => ({ ...songbookHeader(songbookId), headerRight }), [songbookId]);
   // Once this screen is drawn, fetch what a song or the settings will need, so opening one seldom waits.
   useEffect(
     () =>
@@ -58,9 +52,6 @@ function SongbookHome({ songbookId }: { songbookId: string }) {
   ];
 
   return (
-    <>
-      <Stack.Screen options={options} />
-      <SongbookTabs routes={routes} index={tab} onIndexChange={setTab} />
-    </>
+    <SongbookTabs routes={routes} index={tab} onIndexChange={setTab} />
   );
 }
