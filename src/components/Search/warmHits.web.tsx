@@ -1,5 +1,5 @@
 import { Provider } from 'jotai';
-import { flushSync } from 'react-dom';
+import { startTransition, useEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import { dbAtom } from '@/catalogue/dbAtom';
@@ -25,47 +25,76 @@ const FIRST_KEYS = ['1', '2', '3', '4', '5', '6', '7', '8', '9'];
 
 /**
  * What a first keystroke's search and its rows ask, without the search's log line (nobody
- * searched): the searchers' code run, and the rows' checks of those hits done and kept.
+ * searched), as steps: the searchers' code run, and the rows' checks of those hits done and
+ * kept. Apart, each stays inside an idle slice on a slow phone. `keep` gets the hits read.
  */
-function searchAhead(db: JSONDatabase, query: string): SearchResult[] {
+function searchAheadSteps(db: JSONDatabase, query: string, keep?: SearchResult[]): (() => void)[] {
   // As searchSong reads them: each searcher's hits are the table's records.
-  const songs = db.songNameSearch.search(query) as HitList<SearchResult>;
-  const stanzas = db.stanzaSearch.search(query) as HitList<SearchResult>;
-  const shown = mergedByScore(songs, stanzas).slice(0, MAX_SHOWN_HITS);
-  for (const { item } of shown) {
-    const hit = classifyHit(item);
-    if (hit.kind === 'song') songHasAudio(db, hit.song.id);
-    if (hit.kind === 'stanza') songOfStanza(db, hit.stanza.id);
-  }
-  return shown;
+  let songs: HitList<SearchResult> | undefined;
+  let stanzas: HitList<SearchResult> | undefined;
+  let shown: SearchResult[] = [];
+  return [
+    () => (songs = db.songNameSearch.search(query) as HitList<SearchResult>),
+    () => (stanzas = db.stanzaSearch.search(query) as HitList<SearchResult>),
+    () => {
+      shown = mergedByScore(songs!, stanzas!).slice(0, MAX_SHOWN_HITS);
+      keep?.push(...shown);
+    },
+    () => {
+      for (const { item } of shown) {
+        const hit = classifyHit(item);
+        if (hit.kind === 'song') songHasAudio(db, hit.song.id);
+        if (hit.kind === 'stanza') songOfStanza(db, hit.stanza.id);
+      }
+    },
+  ];
 }
 
 /** Rows drawn ahead in one idle moment: one, as the first of each kind costs most (its code run the first time, its fonts). */
 const ROWS_A_MOMENT = 1;
 
+/** Its children, and a call of `drawn` once they are in their container. */
+function Drawn({ drawn, children }: { drawn: () => void; children: ReactNode }) {
+  useEffect(drawn, [drawn]);
+  return children;
+}
+
 /**
- * Draws `hits` as the search tab's rows into a container of their own, lays it out once in the
- * page, hidden, and takes it out again in the same task, so nothing can see it or its test ids:
- * the rows' code run as a keystroke runs it, their fonts (their weights too) loaded and their
- * text shaped, which the first keystroke would otherwise pay. Taken down when next idle.
+ * Draws `hits` as the search tab's rows into a container of their own, out of the page, then in
+ * a task of its own lays it out once in the page, hidden, and takes it out again in that same
+ * task, so nothing can see it or its test ids: the rows' code run as a keystroke runs it, their
+ * fonts (their weights too) loaded and their text shaped, which the first keystroke would
+ * otherwise pay. The drawing is a transition, which React does in slices: a row's first drawing
+ * runs much code for the first time, too long for one task on a slow phone. Taken down when
+ * next idle.
  */
-function drawHidden(hits: SearchResult[]): void {
+async function drawHidden(hits: SearchResult[]): Promise<void> {
   const container = document.createElement('div');
   container.setAttribute('aria-hidden', 'true');
   container.style.cssText = 'position:fixed;top:0;left:-10000px;width:100vw;visibility:hidden;pointer-events:none';
   const root = createRoot(container);
-  flushSync(() =>
-    root.render(
-      <Provider store={appStore}>
-        {hits.map((hit, i) => (
-          <SearchResultItem key={i} result={hit} />
-        ))}
-      </Provider>,
+  await new Promise<void>((drawn) =>
+    startTransition(() =>
+      root.render(
+        <Provider store={appStore}>
+          <Drawn drawn={drawn}>
+            {hits.map((hit, i) => (
+              <SearchResultItem key={i} result={hit} />
+            ))}
+          </Drawn>
+        </Provider>,
+      ),
     ),
   );
-  document.body.append(container);
-  container.getBoundingClientRect();
-  container.remove();
+  // In a task after the drawing's.
+  await new Promise<void>((laidOut) =>
+    setTimeout(() => {
+      document.body.append(container);
+      container.getBoundingClientRect();
+      container.remove();
+      laidOut();
+    }, 0),
+  );
   whenIdle(() => root.unmount());
 }
 
@@ -105,8 +134,8 @@ export async function warmSearchHits(): Promise<void> {
     if (next === steps.length && stanzas.length > 0) {
       samples.push({ item: stanzas[0], score: 0, matches: [] });
       // The likeliest first key's rows are drawn ahead too, as many as a keystroke draws.
-      steps.push(() => samples.push(...searchAhead(db, FIRST_KEYS[0])));
-      for (const query of [...FIRST_KEYS.slice(1), stanzas[0].content.slice(0, 1)]) steps.push(() => searchAhead(db, query));
+      steps.push(...searchAheadSteps(db, FIRST_KEYS[0], samples));
+      for (const query of [...FIRST_KEYS.slice(1), stanzas[0].content.slice(0, 1)]) steps.push(...searchAheadSteps(db, query));
       for (const stanza of stanzas.splice(0, STANZAS)) {
         steps.push(() => {
           classifyHit(stanza);
@@ -118,6 +147,7 @@ export async function warmSearchHits(): Promise<void> {
   });
   for (let at = 0; at < samples.length; at += ROWS_A_MOMENT) {
     const hits = samples.slice(at, at + ROWS_A_MOMENT);
-    await new Promise<void>((done) => whenIdle(() => (drawHidden(hits), done())));
+    await new Promise<void>((idle) => whenIdle(idle));
+    await drawHidden(hits);
   }
 }
