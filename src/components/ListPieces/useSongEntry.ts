@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { useAtomValue, useSetAtom } from 'jotai';
+import { useStore } from 'jotai';
 
 import { dbAtom } from '@/catalogue/dbAtom';
 import type { JSONDatabase } from '@/catalogue/JSONDatabase';
@@ -13,16 +13,16 @@ export const songHasAudio = perDatabase((db: JSONDatabase, id: string) => db.get
 
 /** What a song's card shows and does, whichever way it is drawn. */
 export function useSongEntry(id: string, index: number | string, title: string) {
-  const db = useAtomValue(dbAtom);
-  const songbookId = useAtomValue(songbookIDAtom);
-  const setSongId = useSetAtom(songIDAtom);
+  // Read, not subscribed to: a keystroke mounts up to 15 cards, and a card's subscriptions would
+  // have each drawn a second time once mounted. A list draws its cards anew from a new database.
+  const store = useStore();
   const number = numberText(index);
-  const hasAudio = songHasAudio(db, id);
+  const hasAudio = songHasAudio(store.get(dbAtom), id);
 
   const open = () => {
     // The song view reads the cell, so it is written before the push.
-    setSongId(id);
-    router.push(`/${songbookId}/${id}/`);
+    store.set(songIDAtom, id);
+    router.push(`/${store.get(songbookIDAtom)}/${id}/`);
   };
 
   return { number, hasAudio, open };

@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { useAtomValue, useSetAtom } from 'jotai';
+import { useStore } from 'jotai';
 
 import { dbAtom } from '@/catalogue/dbAtom';
 import type { JSONDatabase } from '@/catalogue/JSONDatabase';
@@ -13,15 +13,14 @@ export const songOfStanza = perDatabase((db: JSONDatabase, stanzaId: string) => 
 
 /** What a stanza hit shows and does, whichever way it is drawn. */
 export function useStanzaHit(stanza: Stanza) {
-  const db = useAtomValue(dbAtom);
-  const songbookId = useAtomValue(songbookIDAtom);
-  const setSongId = useSetAtom(songIDAtom);
-  const song = songOfStanza(db, stanza.id);
+  // Read, not subscribed to, as a song's card (useSongEntry).
+  const store = useStore();
+  const song = songOfStanza(store.get(dbAtom), stanza.id);
   const number = String(song.meta.index);
 
   const open = () => {
-    setSongId(song.id);
-    router.push(`/${songbookId}/${number}/`);
+    store.set(songIDAtom, song.id);
+    router.push(`/${store.get(songbookIDAtom)}/${number}/`);
   };
 
   return {
