@@ -10,7 +10,7 @@ import * as Kit from 'react-native-paper';
 
 import { importGraph } from '@/testing/importGraph';
 
-import { ActivityIndicator, Icon, IconButton } from './kitControls.web';
+import { Icon, IconButton } from './kitControls.web';
 
 const root = resolve(__dirname, '..', '..', '..');
 
@@ -20,8 +20,8 @@ const nameOf = (component: unknown) => {
   return displayName ?? name ?? render?.name;
 };
 
+// The spinner is ours in the browser (ArcSpinner.web), drawn the same by CSS animations.
 test.each([
-  ['ActivityIndicator', ActivityIndicator, Kit.ActivityIndicator],
   ['Icon', Icon, Kit.Icon],
   ['IconButton', IconButton, Kit.IconButton],
 ])("%s is the kit's own component", (_name, ours, kits) => {

@@ -20,6 +20,7 @@ export function songViewWarmUp(): (() => unknown)[] {
     () => require('react-native-gesture-handler/lib/module/web/Gestures'),
     () => require('react-native-awesome-slider'),
     () => require('@gorhom/bottom-sheet'),
+    () => require('@/components/MusicPlayer/ArcSpinner.web'),
     () => require('@/components/MusicPlayer/MusicPlayer'),
     () => require('@/components/MusicPlayer/NoAudioPlaceholder'),
     () => require('@/components/MusicPlayer/PitchToggle'),
