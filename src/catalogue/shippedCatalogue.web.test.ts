@@ -9,12 +9,12 @@ const TABLES = ['json/songbooks', 'json/lists', 'json/songs', 'json/arrangements
 // Fresh modules each time: the tables are required lazily, after the set-up has returned.
 beforeEach(() => jest.resetModules());
 
-function withCountedTables() {
+function withCountedTables(shipped: Record<string, unknown> = {}) {
   const evaluated: string[] = [];
   for (const name of TABLES) {
     jest.doMock(`@/data/${name}.json`, () => {
       evaluated.push(name);
-      return [{ table: name }];
+      return shipped[name] ?? [{ table: name }];
     });
   }
   // The chunk, as the page's loader gives it once it has come (Node's jest has no import()).
@@ -60,4 +60,22 @@ test('a read between the steps evaluates the rest at once; the stepping reader t
   expect(last).toEqual({ done: true, value: atOnce });
   expect(last.value).toBe(atOnce);
   expect(shippedCatalogue()).toBe(atOnce);
+});
+
+test('a long list shipped in parts is parsed a part a step, and read as the one list', async () => {
+  const parts = ['[{"id":"a1"},{"id":"a2"}]', '[{"id":"a3"}]', '[{"id":"a4"}]'];
+  const { loadShippedCatalogue, shippedCatalogue, shippedCatalogueInSteps } = withCountedTables({ 'json/arrangements': { jsonParts: parts } });
+  await loadShippedCatalogue();
+  let steps = 0;
+  const stepping = shippedCatalogueInSteps();
+  while (!stepping.next().done) steps++;
+  expect(shippedCatalogue().builtinTables.arrangements).toEqual([{ id: 'a1' }, { id: 'a2' }, { id: 'a3' }, { id: 'a4' }]);
+
+  jest.resetModules();
+  const whole = withCountedTables();
+  await whole.loadShippedCatalogue();
+  let wholeSteps = 0;
+  const wholeStepping = whole.shippedCatalogueInSteps();
+  while (!wholeStepping.next().done) wholeSteps++;
+  expect(steps - wholeSteps).toBe(parts.length - 1);
 });

@@ -5,3 +5,8 @@ import { unpackTable } from './unpack';
 export function unpacked<T>(table: T): T {
   return typeof table === 'string' ? (unpackTable(table) as T) : table;
 }
+
+/** The same as a step (the phones unpack a table in one; the browser's long lists take several). */
+export function* unpackedInSteps<T>(table: T): Generator<void, T, void> {
+  return unpacked(table);
+}

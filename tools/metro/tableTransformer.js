@@ -1,6 +1,7 @@
 // Metro's transformer, except for the catalogue's data and zod. In the browser a large object
 // literal evaluates several times slower than JSON.parse of the same text, so each table (and the
-// references and timings beside them) ships as one string, parsed once. On phones Hermes would keep that string, or a literal's Chinese
+// references and timings beside them) ships as one string, parsed once, or a long list as a few
+// strings, parsed one a step. On phones Hermes would keep that string, or a literal's Chinese
 // text, at two bytes a character, so there each table (and the references and timings beside
 // them) ships deflated as one ASCII string (tools/metro/packedTable.js), unpacked at first use.
 // zod: see tools/metro/zodModule.js.
@@ -17,14 +18,44 @@ function asParsedString(data) {
   return Buffer.from(`JSON.parse(${JSON.stringify(text)})`);
 }
 
+/** About the most JSON text one parse takes: a few ms on a phone four times slower than this machine. */
+const PART_CHARS = 64 * 1024;
+
+/**
+ * The table for the browser: parsed at once (asParsedString), or a list longer than PART_CHARS as
+ * `{"jsonParts": ["[<records>]", …]}`, the records in order, which src/data/unpacked.web.ts parses
+ * a part a step (one parse of the whole was a long task of its own).
+ */
+function asWebTable(data) {
+  const table = JSON.parse(data.toString('utf8'));
+  if (!Array.isArray(table) || JSON.stringify(table).length <= PART_CHARS) return asParsedString(data);
+  const parts = [];
+  let records = [];
+  let size = 0;
+  for (const record of table) {
+    const text = JSON.stringify(record);
+    if (records.length > 0 && size + text.length > PART_CHARS) {
+      parts.push(`[${records.join(',')}]`);
+      records = [];
+      size = 0;
+    }
+    records.push(text);
+    size += text.length + 1;
+  }
+  parts.push(`[${records.join(',')}]`);
+  return Buffer.from(JSON.stringify({ jsonParts: parts }));
+}
+
 module.exports = {
   ...upstream,
   asParsedString,
+  asWebTable,
+  PART_CHARS,
   transform(config, projectRoot, filename, data, options) {
     if (isZodModule(filename)) return upstream.transform(config, projectRoot, filename, zodModuleSource(projectRoot, filename), options);
     if (options.type === 'asset') return upstream.transform(config, projectRoot, filename, data, options);
     if (options.platform === 'web' && TABLE.test(filename)) {
-      return upstream.transform(config, projectRoot, filename, asParsedString(data), options);
+      return upstream.transform(config, projectRoot, filename, asWebTable(data), options);
     }
     if (options.platform !== 'web' && TABLE.test(filename)) {
       return upstream.transform(config, projectRoot, filename, asPackedTable(data), options);
