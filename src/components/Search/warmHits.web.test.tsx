@@ -13,6 +13,10 @@ async function until(ready: () => boolean) {
   }
 }
 
+// Each idle moment here is a 200 ms timer and the warm-up takes a score of them: about 4 s alone,
+// more on a busy machine, so jest's 5 s default is too tight.
+const WARM_UP_WAIT_MS = 20_000;
+
 test('in idle moments after the call, draws a song hit, a stanza hit and the first key\'s hits, each few laid out hidden in the page within one task, then takes them down; nothing shown, nothing logged', async () => {
   const said = (['log', 'info', 'warn', 'error'] as const).map((name) => jest.spyOn(console, name));
   const page = document.body.innerHTML;
@@ -53,4 +57,4 @@ test('in idle moments after the call, draws a song hit, a stanza hit and the fir
 
   expect(document.body.innerHTML).toBe(page);
   for (const spy of said) expect(spy).not.toHaveBeenCalled();
-});
+}, WARM_UP_WAIT_MS);
