@@ -6,7 +6,7 @@ import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 
 import { BASE_URL, browserPerFile } from './lib/browser.mjs';
-import { coldStart, hitCards, search } from './lib/app.mjs';
+import { coldHymnLink, coldStart, hitCards, search } from './lib/app.mjs';
 
 const browser = browserPerFile();
 const THROTTLE = 4;
@@ -30,6 +30,30 @@ describe('the database build at 4x CPU throttle', () => {
     const page = await slowPhone();
     await coldStart(page);
     await page.waitForFunction(() => performance.getEntriesByName('database build').length > 0, null, { timeout: 60_000 });
+    const { slices, longest } = await buildFigures(page);
+    // bench/databaseBuild.mjs measures the slices against 50 ms; in one task the build takes
+    // several hundred ms here
+    assert.ok(slices > 10, `the build ran in ${slices} slices`);
+    assert.ok(longest < 100, `the longest slice took ${longest.toFixed(1)} ms`);
+  });
+
+  test('a query typed as soon as the field shows gets its hits, the build finished for it', async () => {
+    const page = await slowPhone();
+    await coldStart(page);
+    const before = await buildFigures(page);
+    await search(page, '耶和華是我的牧者');
+    await hitCards(page).first().waitFor({ timeout: 60_000 });
+    const first = hitCards(page).first();
+    assert.match((await first.getAttribute('data-testid')) ?? '', /^(song|stanza)-/);
+    assert.match(await first.innerText(), /耶和華是我的牧者/);
+    assert.equal(before.built, false, 'the build had ended before the query: nothing to finish for it');
+    // the slices that were left find the build done
+    await page.waitForFunction(() => performance.getEntriesByName('database build').length > 0, null, { timeout: 60_000 });
+  });
+
+  test('a cold link to a hymn: the drawing stays while the build runs in slices, then the app draws the hymn', async () => {
+    const page = await slowPhone();
+    await coldHymnLink(page);
     const { slices, longest } = await buildFigures(page);
     // bench/databaseBuild.mjs measures the slices against 50 ms; in one task the build takes
     // several hundred ms here

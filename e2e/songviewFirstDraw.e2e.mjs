@@ -4,29 +4,23 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 
-import { BASE_URL, browserPerFile } from './lib/browser.mjs';
+import { coldHymnLink } from './lib/app.mjs';
+import { browserPerFile } from './lib/browser.mjs';
 
 const browser = browserPerFile();
 const THROTTLE = 4;
 
-async function coldHymnLink() {
+async function coldHymnLinkAt4x() {
   const page = await browser.page();
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  await page.addInitScript(() => {
-    // when the app's own stanza (React's element, not the page's drawing) is first there
-    new MutationObserver(() => {
-      if (window.__stanza === undefined && document.querySelector('#root [data-testid="stanza-words"]')) window.__stanza = performance.now();
-    }).observe(document, { childList: true, subtree: true });
-  });
-  await page.goto(`${BASE_URL}/Quorvel/12/`);
-  await page.locator('#root [data-testid="stanza-words"]').first().waitFor({ timeout: 60_000 });
+  await coldHymnLink(page);
   return page;
 }
 
 describe('a cold link to a hymn at 4x CPU throttle', () => {
   test("the app draws the hymn only after the song view's modules were evaluated in idle slices", async () => {
-    const page = await coldHymnLink();
+    const page = await coldHymnLinkAt4x();
     const { warmedAt, slices, stanzaAt } = await page.evaluate(() => {
       const [warm] = performance.getEntriesByName('song view warm-up');
       return {
@@ -41,7 +35,7 @@ describe('a cold link to a hymn at 4x CPU throttle', () => {
   });
 
   test('the page, the player and the track load write their lines in the same order', async () => {
-    const page = await coldHymnLink();
+    const page = await coldHymnLinkAt4x();
     const at = (matches) => page.logs.findIndex((l) => matches(l.text));
     const lines = [
       (t) => t === 'Quorvel_12',

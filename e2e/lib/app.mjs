@@ -92,3 +92,17 @@ export async function songViewWithTrack(page, n, base = BASE_URL) {
   await page.waitForTimeout(500);
   return page;
 }
+
+/**
+ * Opens a cold link to hymn n and waits for the app's own stanza (React's element, not the page's
+ * drawing); window.__stanza holds when it first appeared.
+ */
+export async function coldHymnLink(page, n = 12) {
+  await page.addInitScript(() => {
+    new MutationObserver(() => {
+      if (window.__stanza === undefined && document.querySelector('#root [data-testid="stanza-words"]')) window.__stanza = performance.now();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto(`${BASE_URL}/Quorvel/${n}/`);
+  await page.locator('#root [data-testid="stanza-words"]').first().waitFor({ timeout: 60_000 });
+}
