@@ -2,7 +2,7 @@
 // page asks for it again a few times, never in a storm, says that it waits for the network, and
 // goes on by itself when the network returns. A deploy at any moment of a first visit ends on one
 // whole build: the page, its worker and what the worker keeps all of one build.
-import { after, before, describe, test } from 'node:test';
+import { after, afterEach, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -160,6 +160,13 @@ describe('a deploy during the first visit ends on one whole build', () => {
     cpSync(distDir, A(), { recursive: true });
     nextId = (await nextBuild(A(), B())).id;
   });
+  // A road that fails leaves nothing open behind it (a server still listening kept the suite from ending).
+  afterEach(async () => {
+    proxy.clearRules();
+    await context?.close();
+    await site?.close();
+    site = undefined;
+  });
   after(() => rmSync(folder, { recursive: true, force: true }));
 
   // Each road deploys build B over A at one moment of A's first visit, told by the request that
@@ -192,12 +199,26 @@ describe('a deploy during the first visit ends on one whole build', () => {
       page.on('load', () => loads++);
       await page.goto(`${site.url}/`);
       await page.getByTestId('search-field').waitFor({ timeout: 30_000 });
+      const loadsBefore = loads;
+      let typedAgain = false;
       await search(page, '12');
+      // The move to the new build may come after the reader typed: it starts the app afresh, with
+      // the field empty as at every start, and the reader types again there.
+      await until(async () => loads > loadsBefore || (await hitFor(page, 12).isVisible()), 'the hits or the move to the new build');
+      if (loads > loadsBefore) {
+        const field = page.getByTestId('search-field');
+        await field.waitFor({ timeout: 30_000 });
+        if ((await field.inputValue()) !== '12') {
+          assert.equal(await field.inputValue(), '', 'the new build starts with an empty field');
+          await search(page, '12');
+          typedAgain = true;
+        }
+      }
       await hitFor(page, 12).waitFor({ timeout: 30_000 });
       await until(async () => deployed, 'the deploy');
       assert.ok(loads <= 2, `at most one move to the new build (${loads} loads)`);
       const heading = await page.getByText(/^Quorvel 讚美詩/).first().innerText();
-      console.log(`# deployed ${moment}: ${loads - 1} reload, showing "${heading}"`);
+      console.log(`# deployed ${moment}: ${loads - 1} reload${typedAgain ? ' (after the query was typed: typed again)' : ''}, showing "${heading}"`);
       await screenshot(page, `chunks-deploy-${i + 1}`);
 
       // The next start, once a worker keeps the app: offline, it opens whole, of the new build.
@@ -225,9 +246,6 @@ describe('a deploy during the first visit ends on one whole build', () => {
       await next.getByText(titleOf(12)).first().waitFor();
       await context.setOffline(false);
       assert.deepEqual(page.logs, []);
-      await context.close();
-      proxy.clearRules();
-      await site.close();
     });
   }
 });
