@@ -2,7 +2,9 @@
 // unit and every pair, the ascending list of its positions, all in flat typed arrays (one list
 // after another), built in two passes. A search reads only the lists its query names, so its cost
 // follows the answer, not the size of the table. Beside each list, its entries with how often each
-// holds the gram: a query of one gram scores its entries from those runs alone.
+// holds the gram: a query of one gram scores its entries from those runs alone. Units and pairs
+// are numbered in the order the text first holds them, so each table is as long as the grams the
+// text holds, not as all 65,536 units or every slot of the pairs' hash table.
 
 import type { Steps } from '../steps';
 
@@ -13,6 +15,9 @@ const LOOK_UP_ABOVE = 16;
 const ENTRIES_A_STEP = 256;
 
 export const bigramKey = (a: number, b: number) => ((a << 16) | b) >>> 0;
+
+/** Inside the index a bigram is a signed 32-bit number, so the build's arithmetic stays in small integers. */
+const pairKey = (a: number, b: number) => (a << 16) | b;
 
 /** A range [from, to) of one of the index's position arrays, and beside it each position's entry. */
 export type Postings = { positions: Int32Array; entries: Int32Array; from: number; to: number };
@@ -25,72 +30,190 @@ export type Postings = { positions: Int32Array; entries: Int32Array; from: numbe
 export type Runs = { runEntries: Int32Array; runCounts: Int32Array; runFrom: number; runTo: number; written: number };
 
 /** A gram's form before folding: none seen yet, or more than one (neither a unit nor a pair of the text). */
-const UNSEEN_UNIT = 0;
-const MIXED_UNIT = 0xffff;
-const UNSEEN_PAIR = 0;
-const MIXED_PAIR = 0xffffffff;
+const UNSEEN = 0;
+const MIXED = -1;
 
 const none = new Int32Array(0);
 const NONE: Postings & Runs = { positions: none, entries: none, from: 0, to: 0, runEntries: none, runCounts: none, runFrom: 0, runTo: 0, written: -1 };
 
-type RunTable = { runStart: Int32Array; runEntries: Int32Array; runCounts: Int32Array };
+/**
+ * The units or the pairs, numbered 0, 1, … in the order the text first holds them: gram g's
+ * positions are positions[start[g], start[g + 1]), its runs runEntries[runStart[g], runStart[g + 1]).
+ */
+type GramTable = {
+  start: Int32Array;
+  positions: Int32Array;
+  entries: Int32Array;
+  runStart: Int32Array;
+  runEntries: Int32Array;
+  runCounts: Int32Array;
+  /** per gram, its one form before folding (a unit, or the pairKey of two), or MIXED */
+  forms: Int32Array;
+};
 
-/** The postings of slot `i` of a unit or pair table; `form` is its written form, `mixed` when it has several. */
-function postingsAt(
-  i: number,
-  start: Int32Array,
-  positions: Int32Array,
-  entries: Int32Array,
-  { runStart, runEntries, runCounts }: RunTable,
-  form: number,
-  mixed: number,
-): Postings & Runs {
-  return {
-    positions,
-    entries,
-    from: start[i],
-    to: start[i + 1],
-    runEntries,
-    runCounts,
-    runFrom: runStart[i],
-    runTo: runStart[i + 1],
-    written: form === mixed ? -1 : form,
-  };
+function postingsAt(table: GramTable, g: number, written: number): Postings & Runs {
+  const { positions, entries, start, runEntries, runCounts, runStart } = table;
+  return { positions, entries, from: start[g], to: start[g + 1], runEntries, runCounts, runFrom: runStart[g], runTo: runStart[g + 1], written };
 }
-/** What a build gives the index. */
-type Built = {
-  unitStart: Int32Array;
-  unitPositions: Int32Array;
-  unitEntries: Int32Array;
-  unitRuns: RunTable;
-  unitForms: Uint16Array;
-  keys: Uint32Array;
-  shift: number;
-  mask: number;
-  pairStart: Int32Array;
-  pairPositions: Int32Array;
-  pairEntries: Int32Array;
-  pairRuns: RunTable;
-  pairForms: Uint32Array;
+
+// ---------- building ----------
+// Every pass reads the entries in order, so each gram's positions (and entries) come in ascending
+// order, and a gram meets an entry again only right after the last time. Each pass is a small
+// function of its own, called a step at a time: the first build runs before any of it is
+// optimised, and a small function is optimised early in its first call.
+
+/** The joined text an index is built over. */
+type Source = { text: Uint16Array; written: Uint16Array; entryStart: Int32Array; entryEnd: Int32Array };
+
+/** One kind of gram while it is counted: per gram g, start[g + 1] positions and runStart[g + 1] entries. */
+type Counting = {
+  start: Int32Array;
+  runStart: Int32Array;
+  /** the last entry that held gram g */
+  last: Int32Array;
+  forms: Int32Array;
+  /** per position of the text, its gram */
+  gramAt: Int32Array;
+  /** per entry, how many distinct grams it holds */
   perEntry: Int32Array;
 };
 
+/** `grams`: at most this many distinct grams. */
+function counting(grams: number, { text, entryStart }: Source): Counting {
+  return {
+    start: new Int32Array(grams + 1),
+    runStart: new Int32Array(grams + 1),
+    last: new Int32Array(grams).fill(-1),
+    forms: new Int32Array(grams),
+    gramAt: new Int32Array(text.length),
+    perEntry: new Int32Array(entryStart.length),
+  };
+}
+
+/** Numbers and counts the units of entries [from, to); `ids[u]` is unit u's number + 1, 0 if none yet. Gives how many are numbered. */
+function countUnits({ text, written, entryStart, entryEnd }: Source, from: number, to: number, ids: Int32Array, grams: number, c: Counting): number {
+  const { start, runStart, last, forms, gramAt, perEntry } = c;
+  for (let e = from; e < to; e++) {
+    const end = entryEnd[e];
+    for (let i = entryStart[e]; i < end; i++) {
+      let g = ids[text[i]] - 1;
+      if (g < 0) {
+        g = grams++;
+        ids[text[i]] = grams;
+      }
+      gramAt[i] = g;
+      start[g + 1]++;
+      if (last[g] !== e) {
+        last[g] = e;
+        runStart[g + 1]++;
+        perEntry[e]++;
+      }
+      const form = forms[g];
+      const w = written[i];
+      if (form !== w) forms[g] = form === UNSEEN ? w : MIXED;
+    }
+  }
+  return grams;
+}
+
+/** The pairs' open-addressing table: each key's slot holds its number. */
+type PairSlots = { keys: Int32Array; ids: Int32Array; shift: number; mask: number };
+
+/** Numbers and counts the pairs of entries [from, to), as countUnits does the units. */
+function countPairs({ text, written, entryStart, entryEnd }: Source, from: number, to: number, slots: PairSlots, grams: number, c: Counting): number {
+  const { keys, ids, shift, mask } = slots;
+  const { start, runStart, last, forms, gramAt, perEntry } = c;
+  for (let e = from; e < to; e++) {
+    const end = entryEnd[e] - 1;
+    for (let i = entryStart[e]; i < end; i++) {
+      const key = pairKey(text[i], text[i + 1]);
+      let slot = Math.imul(key, 0x9e3779b1) >>> shift; // Fibonacci hashing: high bits mix well
+      let g: number;
+      for (;;) {
+        const k = keys[slot];
+        if (k === key) {
+          g = ids[slot];
+          break;
+        }
+        if (k === EMPTY) {
+          keys[slot] = key;
+          ids[slot] = g = grams++;
+          break;
+        }
+        slot = (slot + 1) & mask;
+      }
+      gramAt[i] = g;
+      start[g + 1]++;
+      if (last[g] !== e) {
+        last[g] = e;
+        runStart[g + 1]++;
+        perEntry[e]++;
+      }
+      const form = forms[g];
+      const w = pairKey(written[i], written[i + 1]);
+      if (form !== w) forms[g] = form === UNSEEN ? w : MIXED;
+    }
+  }
+  return grams;
+}
+
+/** Counts into offsets, in place: each gram's count becomes where the gram after it starts. */
+function accumulate(counts: Int32Array): void {
+  for (let g = 1; g < counts.length; g++) counts[g] += counts[g - 1];
+}
+
+/** A counted kind's table, its lists still empty, and where each gram's next position and run go. */
+type Places = GramTable & { fill: Int32Array; runFill: Int32Array; last: Int32Array };
+
+function placesFor(c: Counting, grams: number, positions: number): Places {
+  const start = c.start.slice(0, grams + 1);
+  const runStart = c.runStart.slice(0, grams + 1);
+  accumulate(start);
+  accumulate(runStart);
+  const runs = runStart[grams];
+  return {
+    start,
+    positions: new Int32Array(positions),
+    entries: new Int32Array(positions),
+    runStart,
+    runEntries: new Int32Array(runs),
+    runCounts: new Int32Array(runs),
+    forms: c.forms.slice(0, grams),
+    fill: start.slice(0, grams),
+    runFill: runStart.slice(0, grams),
+    last: c.last.fill(-1, 0, grams),
+  };
+}
+
+/** Places the grams of entries [from, to); a pair's last position is an entry's last but one (`tail` 1), a unit's its last (0). */
+function place({ entryStart, entryEnd }: Source, from: number, to: number, tail: number, gramAt: Int32Array, at: Places): void {
+  const { positions, entries, runEntries, runCounts, fill, runFill, last } = at;
+  for (let e = from; e < to; e++) {
+    const end = entryEnd[e] - tail;
+    for (let i = entryStart[e]; i < end; i++) {
+      const g = gramAt[i];
+      const p = fill[g]++;
+      positions[p] = i;
+      entries[p] = e;
+      if (last[g] !== e) {
+        last[g] = e;
+        runEntries[runFill[g]++] = e;
+      }
+      runCounts[runFill[g] - 1]++;
+    }
+  }
+}
+
+/** What a build gives the index. */
+type Built = { unitIds: Int32Array; units: GramTable; slots: PairSlots; pairs: GramTable; perEntry: Int32Array };
+
 export class GramIndex {
-  /** per code unit u: its positions are unitPositions[unitStart[u], unitStart[u + 1]) */
-  private readonly unitStart: Int32Array;
-  private readonly unitPositions: Int32Array;
-  private readonly unitEntries: Int32Array;
-  private readonly unitRuns: RunTable;
-  private readonly unitForms: Uint16Array;
-  /** open-addressing table of bigrams; slot s's positions are pairPositions[pairStart[s], pairStart[s + 1]) */
-  private readonly keys: Uint32Array;
-  private readonly mask: number;
-  private readonly shift: number;
-  private readonly pairStart: Int32Array;
-  private readonly pairPositions: Int32Array;
-  private readonly pairEntries: Int32Array;
-  private readonly pairRuns: RunTable;
-  private readonly pairForms: Uint32Array;
+  /** per code unit: its number in `units` + 1, or 0 when the text has none */
+  private readonly unitIds: Int32Array;
+  private readonly units: GramTable;
+  /** open-addressing table of the bigrams, each slot's key with its number in `pairs` */
+  private readonly slots: PairSlots;
+  private readonly pairs: GramTable;
   /** distinct bigrams per entry */
   readonly perEntry: Int32Array;
   /** per entry, shared bigrams of the current query; zero between queries */
@@ -101,192 +224,80 @@ export class GramIndex {
    * straddle two entries. `written` holds the same units before folding.
    */
   static *build(text: Uint16Array, written: Uint16Array, entryStart: Int32Array, entryEnd: Int32Array): Steps<GramIndex> {
+    const source: Source = { text, written, entryStart, entryEnd };
     const entries = entryStart.length;
-    let units = 0;
-    let pairs = 0;
+    let unitCount = 0;
+    let pairCount = 0;
     for (let e = 0; e < entries; e++) {
-      units += entryEnd[e] - entryStart[e];
-      pairs += Math.max(0, entryEnd[e] - entryStart[e] - 1);
+      unitCount += entryEnd[e] - entryStart[e];
+      pairCount += Math.max(0, entryEnd[e] - entryStart[e] - 1);
     }
-    // Every pass reads the entries in order, so each gram's positions (and entries) come in
-    // ascending order, and a gram meets an entry again only right after the last time.
 
-    // Units: how many positions and entries each has, then where they go.
-    const unitStart = new Int32Array(0x10001);
-    const unitRunStart = new Int32Array(0x10001);
-    const unitLast = new Int32Array(0x10000).fill(-1);
-    for (let e0 = 0; e0 < entries; e0 += ENTRIES_A_STEP) {
-      for (let e = e0; e < Math.min(entries, e0 + ENTRIES_A_STEP); e++) {
-        for (let i = entryStart[e]; i < entryEnd[e]; i++) {
-          const u = text[i];
-          unitStart[u + 1]++;
-          if (unitLast[u] !== e) {
-            unitLast[u] = e;
-            unitRunStart[u + 1]++;
-          }
-        }
-      }
+    const unitIds = new Int32Array(0x10000);
+    const unitCounting = counting(Math.min(0x10000, unitCount), source);
+    let grams = 0;
+    for (let e = 0; e < entries; e += ENTRIES_A_STEP) {
+      grams = countUnits(source, e, Math.min(entries, e + ENTRIES_A_STEP), unitIds, grams, unitCounting);
       yield;
     }
-    for (let u = 0; u < 0x10000; u++) {
-      unitStart[u + 1] += unitStart[u];
-      unitRunStart[u + 1] += unitRunStart[u];
-    }
+    const units = placesFor(unitCounting, grams, unitCount);
     yield;
-    const unitFill = unitStart.slice(0, 0x10000);
-    const unitRunFill = unitRunStart.slice(0, 0x10000);
-    const unitPositions = new Int32Array(units);
-    const unitEntries = new Int32Array(units);
-    const unitRunEntries = new Int32Array(unitRunStart[0x10000]);
-    const unitRunCounts = new Int32Array(unitRunStart[0x10000]);
-    const unitForms = new Uint16Array(0x10000);
-    unitLast.fill(-1);
-    for (let e0 = 0; e0 < entries; e0 += ENTRIES_A_STEP) {
-      for (let e = e0; e < Math.min(entries, e0 + ENTRIES_A_STEP); e++) {
-        for (let i = entryStart[e]; i < entryEnd[e]; i++) {
-          const u = text[i];
-          const at = unitFill[u]++;
-          unitPositions[at] = i;
-          unitEntries[at] = e;
-          if (unitLast[u] !== e) {
-            unitLast[u] = e;
-            unitRunEntries[unitRunFill[u]++] = e;
-          }
-          unitRunCounts[unitRunFill[u] - 1]++;
-          const form = unitForms[u];
-          if (form !== written[i]) unitForms[u] = form === UNSEEN_UNIT ? written[i] : MIXED_UNIT;
-        }
-      }
+    for (let e = 0; e < entries; e += ENTRIES_A_STEP) {
+      place(source, e, Math.min(entries, e + ENTRIES_A_STEP), 0, unitCounting.gramAt, units);
       yield;
     }
 
     // Pairs: a slot each in an open-addressing table; distinct bigrams are at most the positions,
     // and the table is kept at most 80% full.
     let bits = 4;
-    while (1 << bits < pairs * 1.25 + 1) bits++;
-    const capacity = 1 << bits;
-    const shift = 32 - bits;
-    const mask = capacity - 1;
-    const keys = new Uint32Array(capacity);
-    const pairStart = new Int32Array(capacity + 1);
-    const pairRunStart = new Int32Array(capacity + 1);
-    const lastEntry = new Int32Array(capacity).fill(-1);
-    const perEntry = new Int32Array(entries);
-    const pairForms = new Uint32Array(capacity);
-    const slotAt = new Int32Array(pairs);
-    let p = 0;
-    for (let e0 = 0; e0 < entries; e0 += ENTRIES_A_STEP) {
-      for (let e = e0; e < Math.min(entries, e0 + ENTRIES_A_STEP); e++) {
-        const last = entryEnd[e] - 1;
-        for (let i = entryStart[e]; i < last; i++) {
-          const key = ((text[i] << 16) | text[i + 1]) >>> 0;
-          let slot = Math.imul(key, 0x9e3779b1) >>> shift; // Fibonacci hashing: high bits mix well
-          for (;;) {
-            const k = keys[slot];
-            if (k === key) break;
-            if (k === EMPTY) {
-              keys[slot] = key;
-              break;
-            }
-            slot = (slot + 1) & mask;
-          }
-          slotAt[p++] = slot;
-          pairStart[slot + 1]++;
-          const form = pairForms[slot];
-          const writtenAs = bigramKey(written[i], written[i + 1]);
-          if (form !== writtenAs) pairForms[slot] = form === UNSEEN_PAIR ? writtenAs : MIXED_PAIR;
-          if (lastEntry[slot] !== e) {
-            lastEntry[slot] = e;
-            perEntry[e]++;
-            pairRunStart[slot + 1]++;
-          }
-        }
-      }
+    while (1 << bits < pairCount * 1.25 + 1) bits++;
+    const slots: PairSlots = { keys: new Int32Array(1 << bits), ids: new Int32Array(1 << bits), shift: 32 - bits, mask: (1 << bits) - 1 };
+    const pairCounting = counting(pairCount, source);
+    grams = 0;
+    for (let e = 0; e < entries; e += ENTRIES_A_STEP) {
+      grams = countPairs(source, e, Math.min(entries, e + ENTRIES_A_STEP), slots, grams, pairCounting);
       yield;
     }
-    for (let s = 0; s < capacity; s++) {
-      pairStart[s + 1] += pairStart[s];
-      pairRunStart[s + 1] += pairRunStart[s];
-    }
+    const pairs = placesFor(pairCounting, grams, pairCount);
     yield;
-    const pairFill = pairStart.slice(0, capacity);
-    const pairRunFill = pairRunStart.slice(0, capacity);
-    const pairPositions = new Int32Array(pairs);
-    const pairEntries = new Int32Array(pairs);
-    const pairRunEntries = new Int32Array(pairRunStart[capacity]);
-    const pairRunCounts = new Int32Array(pairRunStart[capacity]);
-    lastEntry.fill(-1);
-    p = 0;
-    for (let e0 = 0; e0 < entries; e0 += ENTRIES_A_STEP) {
-      for (let e = e0; e < Math.min(entries, e0 + ENTRIES_A_STEP); e++) {
-        const last = entryEnd[e] - 1;
-        for (let i = entryStart[e]; i < last; i++) {
-          const slot = slotAt[p++];
-          const at = pairFill[slot]++;
-          pairPositions[at] = i;
-          pairEntries[at] = e;
-          if (lastEntry[slot] !== e) {
-            lastEntry[slot] = e;
-            pairRunEntries[pairRunFill[slot]++] = e;
-          }
-          pairRunCounts[pairRunFill[slot] - 1]++;
-        }
-      }
+    for (let e = 0; e < entries; e += ENTRIES_A_STEP) {
+      place(source, e, Math.min(entries, e + ENTRIES_A_STEP), 1, pairCounting.gramAt, pairs);
       yield;
     }
-    const unitRuns = { runStart: unitRunStart, runEntries: unitRunEntries, runCounts: unitRunCounts };
-    const pairRuns = { runStart: pairRunStart, runEntries: pairRunEntries, runCounts: pairRunCounts };
-    return new GramIndex({
-      unitStart,
-      unitPositions,
-      unitEntries,
-      unitRuns,
-      unitForms,
-      keys,
-      shift,
-      mask,
-      pairStart,
-      pairPositions,
-      pairEntries,
-      pairRuns,
-      pairForms,
-      perEntry,
-    });
+    return new GramIndex({ unitIds, units, slots, pairs, perEntry: pairCounting.perEntry });
   }
 
-  private constructor(built: Built) {
-    this.unitStart = built.unitStart;
-    this.unitPositions = built.unitPositions;
-    this.unitEntries = built.unitEntries;
-    this.unitRuns = built.unitRuns;
-    this.unitForms = built.unitForms;
-    this.keys = built.keys;
-    this.shift = built.shift;
-    this.mask = built.mask;
-    this.pairStart = built.pairStart;
-    this.pairPositions = built.pairPositions;
-    this.pairEntries = built.pairEntries;
-    this.pairRuns = built.pairRuns;
-    this.pairForms = built.pairForms;
-    this.perEntry = built.perEntry;
-    this.counts = new Int32Array(built.perEntry.length);
+  private constructor({ unitIds, units, slots, pairs, perEntry }: Built) {
+    this.unitIds = unitIds;
+    this.units = units;
+    this.slots = slots;
+    this.pairs = pairs;
+    this.perEntry = perEntry;
+    this.counts = new Int32Array(perEntry.length);
   }
 
   /** Where a code unit occurs, ascending, and its entries. */
   unit(u: number): Postings & Runs {
-    return postingsAt(u, this.unitStart, this.unitPositions, this.unitEntries, this.unitRuns, this.unitForms[u], MIXED_UNIT);
+    const g = this.unitIds[u] - 1;
+    if (g < 0) return NONE;
+    const form = this.units.forms[g];
+    return postingsAt(this.units, g, form === MIXED ? -1 : form);
   }
 
   /** Where a bigram starts, ascending, and its entries. */
   pair(key: number): Postings & Runs {
-    let slot = Math.imul(key, 0x9e3779b1) >>> this.shift;
+    const { keys, ids, shift, mask } = this.slots;
+    const signed = key | 0;
+    let slot = Math.imul(signed, 0x9e3779b1) >>> shift;
     for (;;) {
-      const k = this.keys[slot];
-      if (k === key) {
-        return postingsAt(slot, this.pairStart, this.pairPositions, this.pairEntries, this.pairRuns, this.pairForms[slot], MIXED_PAIR);
-      }
+      const k = keys[slot];
       if (k === EMPTY) return NONE;
-      slot = (slot + 1) & this.mask;
+      if (k === signed) {
+        const g = ids[slot];
+        const form = this.pairs.forms[g];
+        return postingsAt(this.pairs, g, form === MIXED ? -1 : form >>> 0);
+      }
+      slot = (slot + 1) & mask;
     }
   }
 

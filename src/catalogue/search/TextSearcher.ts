@@ -148,14 +148,21 @@ function* buildSteps<T>(records: readonly T[], keys: readonly SearchKey<T>[]): S
     buffers.literal[at] = SEPARATOR;
     at++;
   }
+  // A plain loop: Int32Array.from with a mapping function takes the generic path, far slower.
+  const entryRecord = new Int32Array(n);
+  const entryKey = new Int32Array(n);
+  for (let e = 0; e < n; e++) {
+    entryRecord[e] = owners[2 * e];
+    entryKey[e] = owners[2 * e + 1];
+  }
   yield;
   return {
     texts,
     buffers,
     entryStart,
     entryEnd,
-    entryRecord: Int32Array.from({ length: n }, (_, e) => owners[2 * e]),
-    entryKey: Int32Array.from({ length: n }, (_, e) => owners[2 * e + 1]),
+    entryRecord,
+    entryKey,
     grams: yield* GramIndex.build(buffers.folded, buffers.literal, entryStart, entryEnd),
   };
 }
