@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their stand-ins lazily */
 import { act, render, screen } from '@testing-library/react-native';
 import { createStore, Provider, useAtomValue } from 'jotai';
-import type { ReactNode } from 'react';
+import { Profiler, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { songIDAtom } from '@/state/songAtoms';
@@ -20,8 +20,13 @@ jest.mock('@/catalogue/dbAtom', () =>
   require('@/testing/standInDbAtom').standInDbAtomModule(require('@/testing/songViewTables').songViewTables),
 );
 jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useIsFocused: () => true }));
+/** The songs whose lyrics are drawn, in the order they were first drawn. */
+const mockDrawn: string[] = [];
 jest.mock('./LyricsRenderer', () => ({
-  LyricsRenderer: ({ songID }: { songID: string }) => require('react').createElement(require('react-native').Text, null, songID),
+  LyricsRenderer: ({ songID }: { songID: string }) => {
+    require('react').useLayoutEffect(() => void mockDrawn.push(songID), [songID]);
+    return require('react').createElement(require('react-native').Text, null, songID);
+  },
 }));
 const mockSelected = jest.fn();
 jest.mock('./usePageHandler', () => ({ usePageHandler: () => mockSelected }));
@@ -54,6 +59,7 @@ function renderWith(ui: ReactNode, songId: string) {
 }
 
 beforeEach(() => {
+  mockDrawn.length = 0;
   mockSelected.mockClear();
   mockPager.setPageWithoutAnimation.mockClear();
 });
@@ -125,5 +131,35 @@ describe('LyricsPagerView in the browser', () => {
       ids(2, 3, 4).map((id) => `lyrics-page-${id}`),
     );
     expect(mockSelected.mock.calls).toEqual([['Quorvel_4']]);
+  });
+
+  // What each commit of the pager shows, as it commits; a commit that draws no new lyrics is left out.
+  function drawnByCommit(ui: ReactNode, songId: string) {
+    const commits: string[][] = [];
+    const onRender = () => {
+      if (commits.at(-1)?.length !== mockDrawn.length) commits.push([...mockDrawn]);
+    };
+    const store = renderWith(
+      <Profiler id="pager" onRender={onRender}>
+        {ui}
+      </Profiler>,
+      songId,
+    );
+    return { commits, store };
+  }
+
+  test.each([
+    ['a song amid the window', 'Quorvel_2', ids(2, 3, 1)],
+    ['the last song', 'Quorvel_4', ids(4, 3, 2)],
+  ])("the first draw holds the shown song's lyrics only, each neighbour's follow in a draw of its own, the next first: %s", (_case, song, order) => {
+    const { commits } = drawnByCommit(<WebLyricsPagerView />, song);
+    expect(commits).toEqual([order.slice(0, 1), order.slice(0, 2), order]);
+  });
+
+  test('once the neighbours are drawn, the song the window brings is drawn with the move', () => {
+    const { commits, store } = drawnByCommit(<WebLyricsPagerView />, 'Quorvel_2');
+    commits.length = 0;
+    act(() => store.set(songIDAtom, 'Quorvel_3'));
+    expect(commits[0]).toContain('Quorvel_4');
   });
 });
