@@ -63,6 +63,11 @@ function stylesFor(size: number) {
   } as Record<string, ViewStyle>);
 }
 
+/** Compiles the spinner's styles and animations for `size` now (the warm-up), not in its first draw. */
+export function prepareSpinner(size: number): void {
+  drawn(size);
+}
+
 function drawn(size: number): Drawn {
   let styles = bySize.get(size);
   if (!styles) bySize.set(size, (styles = stylesFor(size)));

@@ -32,6 +32,9 @@ const SIZES = {
   compact: { slot: PlayerStyles.compactSlot, icon: 48, spinner: 44 },
 };
 
+/** The spinner's sizes, for the warm-up to prepare. */
+export const SPINNER_SIZES = [SIZES.compact.spinner, SIZES.full.spinner];
+
 /**
  * Play or pause; a spinner while the stream loads, "wifi-alert" when it failed (tap retries).
  * One button whatever it shows, so the focus stays on it as play turns to pause; its round

@@ -47,6 +47,13 @@ export function songViewWarmUp(): (() => unknown)[] {
  * controls and the audio backend. Run a step a task straight after the screens' chunk, before
  * the player's first states come (idle moments are rare while the song view draws).
  */
+/** The play button's spinner at its `which`th size, compiled (styles and animations) ahead of its first draw. */
+function prepareSpinner(which: number): void {
+  const { SPINNER_SIZES } = require('@/components/MusicPlayer/PlayButton') as typeof import('@/components/MusicPlayer/PlayButton');
+  const spinner = require('@/components/MusicPlayer/ArcSpinner.web') as typeof import('@/components/MusicPlayer/ArcSpinner.web');
+  spinner.prepareSpinner(SPINNER_SIZES[which]!);
+}
+
 export function playerWarmUp(): (() => unknown)[] {
   return [
     () => require('color'),
@@ -57,6 +64,10 @@ export function playerWarmUp(): (() => unknown)[] {
     () => require('react-native-paper/lib/module/styles/themes/v2/DarkTheme'),
     () => require('react-native-paper/lib/module/core/theming'),
     () => require('@/components/MusicPlayer/kitControls'),
+    // The spinner's 144-step animations, compiled in its first draw, would lengthen the
+    // player's first Loading draw: a size a step (the resting panel's first).
+    () => prepareSpinner(0),
+    () => prepareSpinner(1),
     () => require('expo-audio'),
     () => require('@/player/audio/expoBackend'),
   ];

@@ -219,6 +219,34 @@ test("asked at start, the platform's player is made when the thread is next idle
   }
 });
 
+test('a track asked for at start: None is drawn in the idle moment of init, Loading in the next one', async () => {
+  const IDLE_MS = 200;
+  const { createExpoAudioBackend } = jest.requireMock<{ createExpoAudioBackend: jest.Mock }>('./expoBackend');
+  const backend = new FakeBackend();
+  backend.autoLoad = false;
+  createExpoAudioBackend.mockReturnValue(backend);
+  jest.useFakeTimers();
+  try {
+    const service = new AudioService();
+    const states: (State | undefined)[] = [];
+    service.subscribeState(() => states.push(service.getStateSnapshot().state));
+    void service.setupPlayer();
+    const loaded = service.load(track);
+    await jest.advanceTimersByTimeAsync(IDLE_MS); // the player made
+    await jest.advanceTimersByTimeAsync(IDLE_MS); // set going: its first state
+    expect(states).toEqual([State.None]);
+    expect(backend.callsOf('load')).toHaveLength(0);
+    await jest.advanceTimersByTimeAsync(IDLE_MS);
+    expect(states).toEqual([State.None, State.Loading]);
+    expect(backend.callsOf('load')).toHaveLength(1);
+    backend.report({ isLoaded: true, duration: 200 });
+    await loaded;
+    expect(states).toEqual([State.None, State.Loading, State.Ready]);
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
 test('a lock-screen pause on a phone goes straight from Playing to Paused', async () => {
   // Native order: the inferred request first, then the status that shows it.
   const backend = new FakeBackend();

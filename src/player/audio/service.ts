@@ -124,8 +124,12 @@ export class AudioService {
         // loading) would otherwise share one long task with evaluating the platform's player.
         void this.backend;
         await new Promise<void>((done) => whenIdle(done));
-      }
-      await this.backend.init();
+        await this.backend.init();
+        // The first state drawn, then what waited for the player (a track loading, drawn
+        // again as Loading) in the next idle moment: the two draws in one task made it long.
+        this.setState(State.None);
+        await new Promise<void>((done) => whenIdle(done));
+      } else await this.backend.init();
       this.initialised = true;
       this.setState(State.None);
       void this.startBackgroundService();
