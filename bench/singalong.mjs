@@ -3,7 +3,7 @@
 //    draws that syllable filled, over a whole hymn (1), unthrottled and at 4x CPU throttle
 //    (target p95 <= 60 ms); baseline, a no-op frame (an attribute change to the next frame);
 //  - cost: frame intervals while following the longest hymn (36) against the same page paused
-//    (target p95 within one 60 Hz frame, 16.7 ms: no frame late);
+//    (target: no frame late, that is no interval over 1.5 of the paused page's frame periods);
 //  - sing from here: from pressing a stanza's control to its sound (currentTime running from the
 //    stanza's start), the file cached; baseline, the play button pressed to sound on the same file
 //    (target p95 <= 300 ms).
@@ -101,7 +101,11 @@ async function lagOverHymn(page, n) {
   return watching;
 }
 
-/** Frame intervals over `seconds` (rAF to rAF). */
+/**
+ * Frame intervals over `seconds`, from rAF's own timestamps: each frame's begin time, on the
+ * display's beat whatever the page's work, so an interval is a whole number of frame periods.
+ * The browser gives them to 0.1 ms with jitter: an on-time 16.67 ms frame reads 16.6 to 16.8 ms.
+ */
 function frameIntervals(page, seconds) {
   return page.evaluate(
     (ms) =>
@@ -206,14 +210,20 @@ try {
   console.log(row('  the same at 4x CPU throttle', lag[4], noOp));
   console.log(row('baseline: frame interval, paused (hymn 36)', paused));
   console.log(row('frame interval while following (hymn 36)', following, paused));
-  const dropped = (xs) => xs.filter((x) => x > 17.5).length;
-  console.log(`  frames longer than one 60 Hz interval: ${dropped(following)} of ${following.length} following, ${dropped(paused)} of ${paused.length} paused; longest ${Math.max(...following).toFixed(1)} ms`);
+  // A late frame misses the display's beat: its interval is two periods or more. The period is the
+  // paused page's own, in this run; half a period over it is far beyond the timestamps' 0.1 ms.
+  const period = quantile(paused, 0.5);
+  const late = (xs) => xs.filter((x) => x > 1.5 * period).length;
+  console.log(
+    `  frame period (paused p50) ${period.toFixed(1)} ms; late frames (over ${(1.5 * period).toFixed(1)} ms): ${late(following)} of ${following.length} following, ${late(paused)} of ${paused.length} paused; longest ${Math.max(...following).toFixed(1)} ms following, ${Math.max(...paused).toFixed(1)} ms paused`,
+  );
   console.log(row('baseline: play pressed -> sound', playPressed));
   console.log(row('sing from here pressed -> sound', fromHere, playPressed));
   const targets = [
     ['lag p95 <= 60 ms', Math.max(quantile(lag[1], 0.95), quantile(lag[4], 0.95)) <= 60],
-    // A frame interval is one 60 Hz period (16.67 ms) unless a frame ran late.
-    ['frames p95 within 16.7 ms', quantile(following, 0.95) <= 16.75],
+    // Not a p95 of the intervals: that let 1 frame in 20 run late, and read 16.8 ms from the
+    // timestamps' rounding alone with none late.
+    ['no frame late while following', late(following) === 0],
     ['sing from here p95 <= 300 ms', quantile(fromHere, 0.95) <= 300],
   ];
   console.log(`targets: ${targets.map(([name, met]) => `${name} ${met ? 'met' : 'MISSED'}`).join('; ')}`);
