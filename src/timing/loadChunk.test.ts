@@ -166,11 +166,16 @@ describe('afterFirstTries: what would compete with the chunks for the network wa
     );
     return { load, answer: (ok: boolean) => answer(ok) };
   }
+  /** The promise callbacks, then the task they set. */
+  const ranOn = async () => {
+    await settle();
+    await new Promise((done) => setTimeout(done, 0));
+  };
 
   test('at once when no chunk is on its way', async () => {
     const ran = jest.fn();
     afterFirstTries(ran);
-    await settle();
+    await ranOn();
     expect(ran).toHaveBeenCalledTimes(1);
   });
 
@@ -187,10 +192,27 @@ describe('afterFirstTries: what would compete with the chunks for the network wa
     const ran = jest.fn();
     afterFirstTries(ran);
     first.answer(true);
-    await settle();
+    await ranOn();
     expect(ran).not.toHaveBeenCalled();
     second.answer(arrives);
-    await settle();
+    await ranOn();
     expect(ran).toHaveBeenCalledTimes(1);
+  });
+
+  test("in a task of its own, not in the last chunk's arrival", async () => {
+    jest.useFakeTimers();
+    try {
+      const chunk = heldImport();
+      void loadChunk(chunk.load, fakeBrowser().env);
+      const ran = jest.fn();
+      afterFirstTries(ran);
+      chunk.answer(true);
+      for (let i = 0; i < 10; i++) await Promise.resolve(); // the arrival's promise callbacks
+      expect(ran).not.toHaveBeenCalled();
+      jest.runOnlyPendingTimers();
+      expect(ran).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -106,10 +106,12 @@ function firstTry<T>(asked: Promise<T>): Promise<T> {
 
 /**
  * Runs `fn` once every chunk asked for so far has arrived or failed its first request: work that
- * would compete with them for the network (the worker's copies of the app) waits for them.
+ * would compete with them for the network (the worker's copies of the app) waits for them. In a
+ * task of its own: the last chunk's arrival is a long task already (its evaluation and what
+ * waited for it).
  */
 export function afterFirstTries(fn: () => void): void {
-  void Promise.allSettled([...firstTries]).then(() => fn());
+  void Promise.allSettled([...firstTries]).then(() => setTimeout(fn, 0));
 }
 
 /** Holds until the page is shown and the browser says it is online. */
