@@ -26,5 +26,8 @@ export function firstReads(db: JSONDatabase, songId: string): (() => void)[] {
     }),
     // the audio records, through the player's own check of them
     quietly(() => checkList(AudioArrangementSchema, db.getArrangements(songId, 'audio'))),
+    // the lookup from a track to its song, made on its first read: the sing-along's when the
+    // player's first track comes, in the player's set-up
+    quietly(() => db.getAudioSongId('')),
   ];
 }
