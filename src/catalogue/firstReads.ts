@@ -1,6 +1,9 @@
 import type { JSONDatabase } from './JSONDatabase';
 import { AudioArrangementSchema } from './schemas';
+import { songTimes } from './timings';
 import { checkList } from './validate';
+
+const TIMING_SAMPLE = { songId: '', stanzas: [{ id: '0'.repeat(21), start: 0, end: 1, steps: [1], clauses: [1] }] };
 
 /**
  * One read of each kind the song view makes, of one song, as steps. A check's first run costs
@@ -29,5 +32,8 @@ export function firstReads(db: JSONDatabase, songId: string): (() => void)[] {
     // the lookup from a track to its song, made on its first read: the sing-along's when the
     // player's first track comes, in the player's set-up
     quietly(() => db.getAudioSongId('')),
+    // the timings' check, on a record of its own (the song's own would be read, and a fault in
+    // it logged, before the screen reads it)
+    quietly(() => songTimes(TIMING_SAMPLE, [])),
   ];
 }
