@@ -2,7 +2,7 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 
-import { browserPerFile, pathOf, screenshot } from './lib/browser.mjs';
+import { BASE_URL, browserPerFile, pathOf, screenshot } from './lib/browser.mjs';
 import { coldStart, hitCards, search, typeQuery, waitForPath } from './lib/app.mjs';
 import { arrangements, songOf, table } from './lib/catalogue.mjs';
 
@@ -360,6 +360,33 @@ describe('category tab', () => {
     assert.ok(Math.abs((await scrollOffset(list)) - scrolled) <= 2, 'coming back from the song lost the scroll position');
     await screenshot(page, 'shell-08c-category-after-song');
   });
+
+  // A start at the songbook's own address (a reload there, a link to it) comes to it with no
+  // redirect: Back from a song must still come back to the screen as it was.
+  for (const address of ['/Quorvel/', '/Quorvel']) {
+    test(`opened at ${address}: Back from a song comes back to the same tab at the same place`, async () => {
+      const page = await freshPage();
+      await page.goto(`${BASE_URL}${address}`);
+      await page.getByTestId('tab-category').click();
+      const list = page.getByTestId('section-list');
+      await list.getByTestId('depth-header').first().waitFor();
+      const box = await list.boundingBox();
+      await page.mouse.move(box.x + box.width / 2, box.y + 300);
+      await page.mouse.wheel(0, 2400);
+      await page.waitForTimeout(400);
+      const scrolled = await scrollOffset(list);
+      assert.ok(scrolled > 1000, `scrolled only to ${scrolled}`);
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await waitForPath(page, /^\/Quorvel\/Quorvel_\d+\/?$/);
+      await page.waitForFunction(() => document.body.innerText.trim().length > 0);
+      await page.goBack();
+      await waitForPath(page, /^\/Quorvel\/?$/);
+      await list.getByTestId('depth-header').first().waitFor();
+      assert.equal(await page.getByTestId('tab-category').getAttribute('aria-selected'), 'true');
+      await page.waitForTimeout(900);
+      assert.ok(Math.abs((await scrollOffset(list)) - scrolled) <= 2, 'coming back from the song lost the scroll position');
+    });
+  }
 });
 
 describe('settings', () => {

@@ -11,6 +11,7 @@ import { songbookIDAtom } from '@/state/songAtoms';
 
 import { namesSongbook } from './namesSongbook';
 import { SongbookTabs } from './SongbookTabs';
+import { useKeptInHistory } from './useKeptInHistory';
 import type { SongbookTab } from './songbookTabsProps';
 
 const SEARCH_TAB = 1;
@@ -26,6 +27,8 @@ export function SongbookScreen() {
 function SongbookHome() {
   // The selected tab lives as long as this screen is on the stack; the scenes stay mounted.
   const [tab, setTab] = useState(SEARCH_TAB);
+  // And the browser's Back from a song comes back to this very screen.
+  useKeptInHistory();
   // Once this screen is drawn, fetch what a song or the settings will need, so opening one seldom waits.
   useEffect(
     () =>
