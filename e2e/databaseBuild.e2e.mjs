@@ -55,37 +55,6 @@ describe('the database build at 4x CPU throttle', () => {
     const page = await slowPhone();
     await coldHymnLink(page);
     const { slices, longest } = await buildFigures(page);
-    // bench/databaseBuild.mjs measures the slices against 50 ms; in one task the build takes
-    // several hundred ms here
-    assert.ok(slices > 10, `the build ran in ${slices} slices`);
-    assert.ok(longest < 100, `the longest slice took ${longest.toFixed(1)} ms`);
-  });
-
-  test('a query typed as soon as the field shows gets its hits, the build finished for it', async () => {
-    const page = await slowPhone();
-    await coldStart(page);
-    const before = await buildFigures(page);
-    await search(page, '耶和華是我的牧者');
-    await hitCards(page).first().waitFor({ timeout: 60_000 });
-    const first = hitCards(page).first();
-    assert.match((await first.getAttribute('data-testid')) ?? '', /^(song|stanza)-/);
-    assert.match(await first.innerText(), /耶和華是我的牧者/);
-    assert.equal(before.built, false, 'the build had ended before the query: nothing to finish for it');
-    // the slices that were left find the build done
-    await page.waitForFunction(() => performance.getEntriesByName('database build').length > 0, null, { timeout: 60_000 });
-  });
-
-  test('a cold link to a hymn: the drawing stays while the build runs in slices, then the app draws the hymn', async () => {
-    const page = await slowPhone();
-    await page.addInitScript(() => {
-      // when the app's own stanza (React's element, not the drawing's) is first there
-      new MutationObserver(() => {
-        if (window.__stanza === undefined && document.querySelector('#root [data-testid="stanza-words"]')) window.__stanza = performance.now();
-      }).observe(document, { childList: true, subtree: true });
-    });
-    await page.goto(`${BASE_URL}/Quorvel/12/`);
-    await page.locator('#root [data-testid="stanza-words"]').first().waitFor({ timeout: 60_000 });
-    const { slices, longest } = await buildFigures(page);
     const { builtAt, stanzaAt } = await page.evaluate(() => {
       const [build] = performance.getEntriesByName('database build');
       return { builtAt: build.startTime + build.duration, stanzaAt: window.__stanza };

@@ -35,6 +35,25 @@ const scrollOffset = (list) =>
 
 const fontSizeOf = (locator) => locator.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
 
+/** Opens the song in the middle of the category list as it stands, goes Back, and checks the tab and the list's place. */
+async function backFromTheMiddleSong(page, list, scrolled) {
+  const box = await list.boundingBox();
+  const id = await page.evaluate(
+    ({ x, y }) => document.elementFromPoint(x, y).closest('[data-testid^="song-Quorvel_"]')?.dataset.testid,
+    { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+  );
+  assert.ok(id, 'no song in the middle of the list');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  assertPath(await waitForPath(page, /^\/Quorvel\/Quorvel_\d+\/?$/), `/Quorvel/${id.replace('song-', '')}/`);
+  await page.waitForFunction(() => document.body.innerText.trim().length > 0);
+  await page.goBack();
+  await waitForPath(page, /^\/Quorvel\/?$/);
+  await list.getByTestId('depth-header').first().waitFor();
+  assert.equal(await page.getByTestId('tab-category').getAttribute('aria-selected'), 'true');
+  await page.waitForTimeout(900);
+  assert.ok(Math.abs((await scrollOffset(list)) - scrolled) <= 2, 'coming back from the song lost the scroll position');
+}
+
 describe('songbook screen', () => {
   test('a cold start shows the titled screen, the search tab selected and the wordmark', async () => {
     const page = await freshApp();
@@ -342,22 +361,7 @@ describe('category tab', () => {
     await page.waitForTimeout(700);
     assert.ok(Math.abs((await scrollOffset(list)) - scrolled) <= 2, 'the tab switch lost the scroll position');
 
-    // The song in the middle of the list as it stands, opened and left again.
-    const box = await list.boundingBox();
-    const id = await page.evaluate(
-      ({ x, y }) => document.elementFromPoint(x, y).closest('[data-testid^="song-Quorvel_"]')?.dataset.testid,
-      { x: box.x + box.width / 2, y: box.y + box.height / 2 },
-    );
-    assert.ok(id, 'no song in the middle of the list');
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-    assertPath(await waitForPath(page, /^\/Quorvel\/Quorvel_\d+\/?$/), `/Quorvel/${id.replace('song-', '')}/`);
-    await page.waitForFunction(() => document.body.innerText.trim().length > 0);
-    await page.goBack();
-    await waitForPath(page, /^\/Quorvel\/?$/);
-    await list.getByTestId('depth-header').first().waitFor();
-    assert.equal(await page.getByTestId('tab-category').getAttribute('aria-selected'), 'true');
-    await page.waitForTimeout(900);
-    assert.ok(Math.abs((await scrollOffset(list)) - scrolled) <= 2, 'coming back from the song lost the scroll position');
+    await backFromTheMiddleSong(page, list, scrolled);
     await screenshot(page, 'shell-08c-category-after-song');
   });
 
@@ -376,15 +380,7 @@ describe('category tab', () => {
       await page.waitForTimeout(400);
       const scrolled = await scrollOffset(list);
       assert.ok(scrolled > 1000, `scrolled only to ${scrolled}`);
-      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-      await waitForPath(page, /^\/Quorvel\/Quorvel_\d+\/?$/);
-      await page.waitForFunction(() => document.body.innerText.trim().length > 0);
-      await page.goBack();
-      await waitForPath(page, /^\/Quorvel\/?$/);
-      await list.getByTestId('depth-header').first().waitFor();
-      assert.equal(await page.getByTestId('tab-category').getAttribute('aria-selected'), 'true');
-      await page.waitForTimeout(900);
-      assert.ok(Math.abs((await scrollOffset(list)) - scrolled) <= 2, 'coming back from the song lost the scroll position');
+      await backFromTheMiddleSong(page, list, scrolled);
     });
   }
 });
